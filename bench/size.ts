@@ -1,0 +1,60 @@
+// Gzip size of what the first screen ("/portal") loads and of the whole build, from the build
+// manifest in dist/. Run `npm run build` first.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+const FIRST_SCREEN_JS_BUDGET_KB = 90
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? walk(path) : [path]
+  })
+}
+
+export function run(dist = 'dist'): void {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    chunk.css?.forEach((css) => files.add(css))
+    chunk.imports?.forEach(visit)
+  }
+  // The first screen: the entry, the frame and the start page, with what they import statically.
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isEntry || /src\/App\.vue$/.test(key) || /frames\/portal\/splash\.vue$/.test(key)) visit(key)
+  }
+  let firstJs = 0
+  let firstCss = 0
+  for (const file of files) {
+    if (file.endsWith('.js')) firstJs += gz(join(dist, file))
+    if (file.endsWith('.css')) firstCss += gz(join(dist, file))
+  }
+  let allJs = 0
+  let allCss = 0
+  for (const path of walk(join(dist, 'assets'))) {
+    if (path.endsWith('.js')) allJs += gz(path)
+    if (path.endsWith('.css')) allCss += gz(path)
+  }
+  console.log('bundle size (gzip)')
+  console.log(`  first screen "/portal": JS ${kb(firstJs)} KB, CSS ${kb(firstCss)} KB (budget: JS ${FIRST_SCREEN_JS_BUDGET_KB} KB)`)
+  console.log(`  whole build:            JS ${kb(allJs)} KB, CSS ${kb(allCss)} KB`)
+  if (firstJs / 1024 > FIRST_SCREEN_JS_BUDGET_KB) console.log('  over budget!')
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) run()

@@ -1,0 +1,96 @@
+// Build-time settings of the client, read from VITE_QV_* environment variables.
+// Every setting has a default that makes `npm start` work on one machine with the
+// stand-in server; a malformed key or flag stops the build with a message that names it.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import forge from 'node-forge'
+
+export interface ClientSettings {
+  hosts: [string, string, string, string, string]
+  imageHost: string
+  routerBase: string
+  serverPublicKey: string
+  clientPrivateKey: string
+  operatorPhone: string
+  voskServiceUserId: string
+  gornServiceUserId: string
+  flags: {
+    USE_PROXY: boolean
+    IS_ANDROID_LOCAL: boolean
+    CURRENT: number
+    IS_USE_CACHE: boolean
+  }
+}
+
+const demoKey = (file: string) =>
+  readFileSync(fileURLToPath(new URL(`../demo-keys/${file}`, import.meta.url)), 'utf8').trim()
+
+function readFlag(env: Record<string, string | undefined>, name: string, shipped: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return shipped
+  if (raw === 'true' || raw === '1') return true
+  if (raw === 'false' || raw === '0') return false
+  throw new Error(`${name} must be "true" or "false", got "${raw}"`)
+}
+
+function readInteger(env: Record<string, string | undefined>, name: string, shipped: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return shipped
+  if (!/^-?\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  return Number(raw)
+}
+
+function derOf(name: string, value: string): forge.asn1.Asn1 {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value)) throw new Error(`${name} is not Base64 text`)
+  try {
+    return forge.asn1.fromDer(forge.util.decode64(value))
+  } catch (e) {
+    throw new Error(`${name} is not a DER-encoded key`, { cause: e })
+  }
+}
+
+function checkPublicKey(name: string, value: string): string {
+  try {
+    forge.pki.publicKeyFromAsn1(derOf(name, value))
+  } catch (e) {
+    throw new Error(`${name} must be the Base64 text of an RSA SubjectPublicKeyInfo: ${(e as Error).message}`, { cause: e })
+  }
+  return value
+}
+
+function checkPrivateKey(name: string, value: string): string {
+  try {
+    const info = derOf(name, value)
+    const key = forge.pki.privateKeyFromAsn1(info)
+    if (!key.n) throw new Error('no modulus')
+  } catch (e) {
+    throw new Error(`${name} must be the Base64 text of an RSA PKCS#8 private key: ${(e as Error).message}`, { cause: e })
+  }
+  return value
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): ClientSettings {
+  const host = (i: number) => env[`VITE_QV_HOST_H${i}`] || '127.0.0.1'
+  return {
+    hosts: [host(0), host(1), host(2), host(3), host(4)],
+    imageHost: env.VITE_QV_IMAGE_HOST || '127.0.0.1',
+    routerBase: env.VITE_QV_ROUTER_BASE || '/',
+    serverPublicKey: checkPublicKey(
+      'VITE_QV_SERVER_PUBLIC_KEY',
+      (env.VITE_QV_SERVER_PUBLIC_KEY || demoKey('server-public.spki.b64')).trim(),
+    ),
+    clientPrivateKey: checkPrivateKey(
+      'VITE_QV_CLIENT_PRIVATE_KEY',
+      (env.VITE_QV_CLIENT_PRIVATE_KEY || demoKey('client-private.pkcs8.b64')).trim(),
+    ),
+    operatorPhone: env.VITE_QV_OPERATOR_PHONE || '400-000-0000',
+    voskServiceUserId: env.VITE_QV_VOSK_SERVICE_USER_ID || 'u-service-vosk',
+    gornServiceUserId: env.VITE_QV_GORN_SERVICE_USER_ID || 'u-service-gorn',
+    flags: {
+      USE_PROXY: readFlag(env, 'VITE_QV_USE_PROXY', false),
+      IS_ANDROID_LOCAL: readFlag(env, 'VITE_QV_IS_ANDROID_LOCAL', true),
+      CURRENT: readInteger(env, 'VITE_QV_CURRENT', 1),
+      IS_USE_CACHE: readFlag(env, 'VITE_QV_IS_USE_CACHE', true),
+    },
+  }
+}

@@ -1,0 +1,49 @@
+// npm test: lint, typecheck, unit and component tests, build, end-to-end tests in headless
+// Chromium. Every stage runs even when an earlier one fails; the last line counts the tests.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureChromium, ensurePackages } from './setup.mjs'
+
+ensurePackages()
+ensureChromium()
+
+const reports = '.reports'
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+
+const failures = []
+function stage(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`)
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (result.status !== 0) failures.push(name)
+  return result.status === 0
+}
+
+stage('lint', 'npx', ['eslint', '.'])
+stage('typecheck', 'npm', ['run', '-s', 'typecheck'])
+stage('unit and component tests', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`,
+])
+const built = stage('build', 'npm', ['run', '-s', 'build:all'])
+if (built) {
+  stage('end-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
+}
+
+let passed = 0
+let failed = 0
+const unit = `${reports}/vitest.json`
+if (existsSync(unit)) {
+  const r = JSON.parse(readFileSync(unit, 'utf8'))
+  passed += r.numPassedTests
+  failed += r.numFailedTests
+}
+const e2e = `${reports}/playwright.json`
+if (existsSync(e2e)) {
+  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats
+  passed += s.expected + s.flaky
+  failed += s.unexpected
+}
+if (failures.length) console.log(`\nFailed stages: ${failures.join(', ')}`)
+if (failures.length && failed === 0) failed = failures.length
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failures.length ? 1 : 0)

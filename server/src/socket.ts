@@ -1,0 +1,117 @@
+// The chat socket. A connection authorises with the 10000 frame and a token that the chat init
+// issued; the server probes every connection with 10015 and closes one that has not answered
+// the previous probe by the time of the next. Chat frames (10086) of authorised connections go
+// to relayChatFrame; system notices (30001) go out through sendSystemNotice.
+import { WebSocketServer, type WebSocket } from 'ws'
+import { relayChatFrame } from './chat-relay'
+import type { ServerState } from './state'
+
+/** The client answers probes with this exact text, which is not JSON (single quotes). */
+export const PROBE_REPLY = "{'code':10016}"
+const PROBE = JSON.stringify({ code: 10015 })
+
+export interface ChatHub {
+  /** Sends a frame to every authorised connection of the user; answers how many got it. */
+  sendToUser(userId: string, frame: Record<string, unknown>): number
+  sendSystemNotice(userId: string, notice: Record<string, unknown>): number
+}
+
+export interface ChatSocket extends ChatHub {
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+interface Peer {
+  userId: string | null
+  awaitingReply: boolean
+}
+
+export interface ChatSocketOptions {
+  host: string
+  port: number
+  probeMs: number
+  state: ServerState
+}
+
+export async function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket> {
+  const server = new WebSocketServer({ host: options.host, port: options.port, path: '/websocket', maxPayload: 1024 * 1024 })
+  const peers = new Map<WebSocket, Peer>()
+  await new Promise<void>((ready, failed) => {
+    server.once('listening', ready)
+    server.once('error', failed)
+  })
+
+  const hub: ChatHub = {
+    sendToUser(userId, frame) {
+      let sent = 0
+      for (const [socket, peer] of peers) {
+        if (peer.userId === userId && socket.readyState === socket.OPEN) {
+          socket.send(JSON.stringify(frame))
+          sent += 1
+        }
+      }
+      return sent
+    },
+    sendSystemNotice(userId, notice) {
+      return hub.sendToUser(userId, { ...notice, code: 30001 })
+    },
+  }
+
+  function receive(socket: WebSocket, peer: Peer, text: string): void {
+    if (text === PROBE_REPLY) {
+      peer.awaitingReply = false
+      return
+    }
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return
+    const record = frame as Record<string, unknown>
+    if (record.code === 10000) {
+      const userId = typeof record.userToken === 'string' ? options.state.socketTokens.get(record.userToken) : undefined
+      if (userId) peer.userId = userId
+      socket.send(JSON.stringify({ code: 20002, message: userId ? 'true' : 'false' }))
+    } else if (record.code === 10086 && peer.userId) {
+      relayChatFrame(record, peer.userId, hub)
+    }
+  }
+
+  server.on('connection', (socket) => {
+    const peer: Peer = { userId: null, awaitingReply: false }
+    peers.set(socket, peer)
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) receive(socket, peer, data.toString())
+    })
+    socket.on('close', () => peers.delete(socket))
+    socket.on('error', () => socket.terminate())
+  })
+
+  const probes = setInterval(() => {
+    for (const [socket, peer] of peers) {
+      if (peer.awaitingReply) {
+        socket.terminate()
+        continue
+      }
+      peer.awaitingReply = true
+      if (socket.readyState === socket.OPEN) socket.send(PROBE)
+    }
+  }, options.probeMs)
+
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  return {
+    ...hub,
+    port,
+    url: `ws://${options.host}:${port}/websocket`,
+    close: () =>
+      new Promise<void>((closed) => {
+        clearInterval(probes)
+        for (const socket of peers.keys()) socket.terminate()
+        server.close(() => closed())
+      }),
+  }
+}

@@ -1,0 +1,333 @@
+// The named server operations. Each row binds a name to a road (kind), a path and the rule that
+// turns the caller's values into the request record; `api` runs the rows.
+import { constant } from './constant'
+import { http } from './http'
+import { md5 } from './md5'
+
+/** Answers are whatever the server sends for that operation; each screen gives them its own type. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Success = (data: any) => void
+export type Failure = Parameters<typeof http.post>[3]
+
+/**
+ * encrypted: `post`; cached: `postUseCache` while IS_USE_CACHE is on, else `post`; plain: `postNoCrypt`;
+ * plainWhenCacheOn: `postNoCrypt` while IS_USE_CACHE is on, else `post` (never cached).
+ */
+export type Kind = 'encrypted' | 'cached' | 'plain' | 'plainWhenCacheOn'
+
+type Arguments = Readonly<Record<string, unknown>>
+
+/** A member copied from the argument of its own name, from another argument, or computed from the arguments. */
+type MemberRule = string | readonly [member: string, source: string | ((args: Arguments) => unknown)]
+
+export interface BuiltRequest<A extends readonly string[] = readonly string[]> {
+  /** the positional values the caller passes, in this order */
+  readonly args: A
+  /** the members of the request record, in request-text order; a member whose value is undefined is left out */
+  readonly members: readonly MemberRule[]
+}
+
+/** 'none': always the empty record; 'record': the caller's one record, handed on unchanged. */
+export type RequestRule = 'none' | 'record' | BuiltRequest
+
+export interface OperationRow {
+  readonly kind: Kind
+  readonly path: string
+  readonly request: RequestRule
+}
+
+function built<const A extends readonly string[]>(args: A, members: readonly MemberRule[] = args): BuiltRequest<A> {
+  return { args, members }
+}
+
+const operations = {
+  // Account and sign-in
+  login: {
+    kind: 'encrypted',
+    path: '/u/submitLogin',
+    request: built(
+      ['name', 'password'],
+      [
+        ['loginName', 'name'],
+        // joined as given, no escaping: the server digests the same text
+        ['loginPass', (a) => md5(`${String(a.name)}#${String(a.password)}`)],
+        ['clientType', () => 3],
+        ['forceFlag', () => true],
+        ['rememberMe', () => false],
+      ],
+    ),
+  },
+  getproductUser: { kind: 'cached', path: '/u/getUser', request: 'none' },
+
+  // Password and invitation
+  changePassWord: { kind: 'encrypted', path: '/option/changePass', request: 'record' },
+  getInvitationAddress: { kind: 'encrypted', path: '/invite/user/mobile/get', request: 'record' },
+
+  // Chat
+  chatList: { kind: 'cached', path: '/chat/init', request: 'none' },
+  fetchMessageList: {
+    kind: 'cached',
+    path: '/chat/roomChatHistory',
+    request: built(['roomId', 'cursor', 'pageSize'], ['roomId', ['latUnreadMsgId', 'cursor'], 'pageSize']),
+  },
+  memberInfo: { kind: 'cached', path: '/chat/memberInfo', request: built(['userId']) },
+  fetchPrivateChatRoomId: { kind: 'encrypted', path: '/chat/privateChatId', request: built(['userId']) },
+  roomInfo: { kind: 'cached', path: '/chat/roomInfo', request: built(['roomId']) },
+  getNegotiateChatId: { kind: 'encrypted', path: '/chat/negotiateChatId', request: built(['userId']) },
+  chatGoto: { kind: 'encrypted', path: '/chat/goto', request: 'record' },
+
+  // Contact requests and phone contacts
+  friendApply: {
+    kind: 'encrypted',
+    path: '/contact/apply/send',
+    request: built(['friendId', 'name', 'requestContent'], ['requestContent', 'friendId', 'name']),
+  },
+  upContacts: { kind: 'encrypted', path: '/contacts/import/contacks', request: 'record' },
+
+  // Address book and groups
+  contactlist: { kind: 'cached', path: '/app/chat/getFriendList', request: built(['userId']) },
+  innerFriends: { kind: 'cached', path: '/app/chat/friends/inner', request: built(['userId']) },
+  outerFriends: { kind: 'cached', path: '/app/chat/friends/out', request: built(['userId']) },
+  groupList: { kind: 'cached', path: '/app/chat/groupList', request: built(['userId']) },
+  searchaddfriends: { kind: 'encrypted', path: '/app/chat/searchFriend', request: built(['userId', 'cellPhone']) },
+  addfriends: {
+    kind: 'encrypted',
+    path: '/app/chat/sendApply',
+    request: built(['userId', 'friendId', 'requestContent', 'name']),
+  },
+  frienddetails: { kind: 'cached', path: '/app/chat/getFriendInfo', request: built(['friendId']) },
+  deletefriend: { kind: 'encrypted', path: '/app/chat/deleteFriend', request: built(['friendId', 'userId']) },
+  getnewfriend: { kind: 'cached', path: '/app/chat/newFriendList', request: built(['friendId']) },
+  addthisfriend: { kind: 'encrypted', path: '/app/chat/agreeApply', request: built(['userId', 'friendId', 'name']) },
+  getFriendVerifyDetail: {
+    kind: 'cached',
+    path: '/app/chat/getFriendVerifyDetail',
+    request: built(['userId', 'friendId']),
+  },
+  chatRoomSaveOrUpdate: {
+    kind: 'encrypted',
+    path: '/app/chat/chatRoom/saveOrUpdate',
+    request: built(
+      ['currentUserId', 'userIdStr', 'userNameStr', 'id', 'chatName'],
+      // a new group goes without an id; the server creates one
+      ['currentUserId', 'userIdStr', 'userNameStr', 'chatName', ['id', (a) => (a.id === '' ? undefined : a.id)]],
+    ),
+  },
+  getChatMemberFormId: { kind: 'cached', path: '/app/chat/getChatMember', request: built(['userId', 'roomId']) },
+  updateChatRoomName: { kind: 'encrypted', path: '/app/chat/updateChatRoomName', request: built(['chatName', 'id']) },
+  dissolveGroup: {
+    kind: 'encrypted',
+    path: '/app/chat/dissolveGroup',
+    request: built(['userId', 'roomId', 'operateType', 'loginUserId']),
+  },
+  getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none' },
+
+  // Published information
+  getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none' },
+  release: {
+    kind: 'encrypted',
+    path: '/app/information/publish/save',
+    request: built(['informationLabelIds', 'isInformationPublish', 'remark']),
+  },
+  informationAave: { kind: 'encrypted', path: '/app/information/save', request: 'record' },
+  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record' },
+  getInformationpublish: { kind: 'cached', path: '/information/publish/findById', request: 'record' },
+
+  // Relation finder
+  queryOneLevel: { kind: 'cached', path: '/fendoCustomerService/queryOneLevel', request: 'none' },
+  querySecondLevel: { kind: 'cached', path: '/fendoCustomerService/querySecondLevel', request: 'record' },
+  queryFirstCategory: { kind: 'cached', path: '/fendoCustomerService/queryFirstCategory', request: 'none' },
+  queryChildrenCategory: { kind: 'cached', path: '/fendoCustomerService/queryChildren', request: 'record' },
+  queryAllArea: { kind: 'cached', path: '/fendoCustomerService/queryAllArea', request: 'none' },
+  queryProvinceByAreaIds: { kind: 'cached', path: '/fendoCustomerService/queryProvinceByAreaIds', request: 'record' },
+  queryAllFunction: { kind: 'cached', path: '/fendoCustomerService/queryAllFunction', request: 'none' },
+  queryRelationList: { kind: 'cached', path: '/fendo/queryRelationList', request: 'record' },
+  orgOutFriendsGet: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
+  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
+
+  // Favourites
+  resourceAdd: { kind: 'encrypted', path: '/favorite/mobile/resource/add', request: 'record' },
+  resourceCancel: { kind: 'encrypted', path: '/favorite/mobile/resource/cancel', request: 'record' },
+
+  // Tasks, flows, themes and meetings
+  getTaskByUserId: { kind: 'cached', path: '/mcTask/getTaskByUserId', request: 'record' },
+  getTaskByAssignorId: { kind: 'cached', path: '/mcTask/getTaskByAssignorId', request: 'record' },
+  getAllTaskByUserId: { kind: 'cached', path: '/mcTask/getAllTaskByUserId', request: 'record' },
+  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record' },
+  updateTaskById: { kind: 'encrypted', path: '/mcTask/updateTaskById', request: 'record' },
+  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record' },
+  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record' },
+  stopTask: { kind: 'encrypted', path: '/mcTask/stop', request: 'record' },
+  addTaskFlow: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlow', request: 'record' },
+  addTaskFlowUser: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlowUser', request: 'record' },
+  getFlowList: { kind: 'encrypted', path: '/mcTaskFlow/getTaskFlowByTaskId', request: 'record' },
+  getThemeList: { kind: 'encrypted', path: '/ThemeController/getThemeList', request: 'record' },
+  addTheme: { kind: 'encrypted', path: '/ThemeController/addTheme', request: 'record' },
+  showRecordResult: { kind: 'encrypted', path: '/ThemeController/showRecordResult', request: 'record' },
+  addThemeResult: { kind: 'encrypted', path: '/ThemeController/addThemeResult', request: 'record' },
+  setThemeEnd: { kind: 'encrypted', path: '/ThemeController/setThemeEnd', request: 'record' },
+  setThemeRestart: { kind: 'encrypted', path: '/ThemeController/setThemeRestart', request: 'record' },
+  queryThemeDetailByID: { kind: 'encrypted', path: '/ThemeController/queryThemeDetailByID', request: 'record' },
+  tbThemeMeetingSave: { kind: 'encrypted', path: '/tbThemeMeeting/save', request: 'record' },
+  relationMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/relationMeetingList', request: 'record' },
+  relationMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/relationMeeting', request: 'record' },
+  tbThemeMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/list', request: 'record' },
+  isMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/countMeeting', request: 'record' },
+
+  // Financing
+  bankTradeList: { kind: 'cached', path: '/vosk/BankTrade/bank/list', request: 'none' },
+  creditorsrights: { kind: 'cached', path: '/vosk/BankTrade/creditorsrights/list', request: 'none' },
+  financelist: { kind: 'cached', path: '/vosk/BankTrade/finance/list', request: 'none' },
+  bankTradeBackMobileSave: { kind: 'cached', path: '/vosk/BankTrade/back/mobile/save', request: 'record' },
+  bankTradeSave: { kind: 'encrypted', path: '/vosk/BankTrade/save', request: 'record' },
+  financingServicesAppleInit: { kind: 'cached', path: '/vosk/BankTrade/creditor/mobile/save', request: 'record' },
+  bankTradeCreditormobileSave: { kind: 'cached', path: '/vosk/BankTrade/creditor/mobile/save', request: 'record' },
+  addCreditorService: { kind: 'encrypted', path: '/vosk/BankTrade/addCreditorService', request: 'record' },
+  equityFinancingServicesAppleInit: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/stock/financing/mobileservice',
+    request: 'record',
+  },
+  financingMobileservice: { kind: 'cached', path: '/vosk/BankTrade/stock/financing/mobileservice', request: 'record' },
+  addStockFinancing: { kind: 'encrypted', path: '/vosk/BankTrade/addStockFinancing', request: 'record' },
+  conselorServicesAppleInit: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/listed/consult/mobile/service',
+    request: 'record',
+  },
+  consultMobileservice: { kind: 'cached', path: '/vosk/BankTrade/listed/consult/mobile/service', request: 'record' },
+  cunselorserviceSave: { kind: 'encrypted', path: '/vosk/BankTrade/cunselorservice/save', request: 'record' },
+  factoringBusinessAppleInit: { kind: 'cached', path: '/vosk/appFactoringBusiness/tomoileSave', request: 'record' },
+  appFactoringBusinessTomoileSave: {
+    kind: 'cached',
+    path: '/vosk/appFactoringBusiness/tomoileSave',
+    request: 'record',
+  },
+  // The cache flag doubles as the switch of this one save's road.
+  appFactoringBusinessSave: { kind: 'plainWhenCacheOn', path: '/vosk/appFactoringBusiness/save', request: 'record' },
+  RiskControInitBank: { kind: 'cached', path: '/vosk/RiskControInit/mobile/bank', request: 'none' },
+  RiskControInitBankAdd: { kind: 'encrypted', path: '/vosk/RiskAnalysis/save', request: 'record' },
+  RiskControInitChecktimes: { kind: 'plain', path: '/vosk/RiskControInit/checktimes', request: 'record' },
+  RiskControInitChecktime: { kind: 'plain', path: '/vosk/RiskControInit/checktime', request: 'record' },
+  mobileFindTradeFinance: { kind: 'plain', path: '/vosk/riskTradeControInit/mobile/findTradeFinance', request: 'none' },
+  riskTradeControInitSubmit: { kind: 'encrypted', path: '/vosk/riskTradeControInit/submit', request: 'record' },
+  onLineServicesAppleInit: { kind: 'encrypted', path: '/voskTradeTest/factoring/test/mobile/add', request: 'none' },
+  factoring: { kind: 'cached', path: '/voskTradeTest/factoring/test/mobile/add', request: 'record' },
+  voskTradeTestSave: { kind: 'encrypted', path: '/voskTradeTest/save', request: 'record' },
+  queryCanApplyTest: { kind: 'encrypted', path: '/voskTradeTest/queryCanApplyTest', request: 'record' },
+
+  // Resource details
+  resourceInfoData: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record' },
+  serverDetailClick: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record' },
+
+  // Product marketplace
+  ostrelList: { kind: 'cached', path: '/quorvel/kiv/index/data', request: 'record' },
+  kivAppSearchMore: { kind: 'plain', path: '/quorvel/kiv/index/app/search', request: 'record' },
+  searchInterest: { kind: 'cached', path: '/quorvel/kiv/index/search/interest', request: 'record' },
+  productsearch: { kind: 'cached', path: '/quorvel/kiv/index/search/interest', request: 'record' },
+  searchDetail: { kind: 'cached', path: '/quorvel/kiv/index/search/info', request: 'record' },
+  productdetail: { kind: 'cached', path: '/quorvel/kiv/findProductInfo', request: 'record' },
+  productthumbs: { kind: 'encrypted', path: '/quorvel/kiv/like/add', request: 'record' },
+  productthumbscancel: { kind: 'encrypted', path: '/quorvel/kiv/like/cancel', request: 'record' },
+  productfavorite: { kind: 'encrypted', path: '/quorvel/kiv/favorite/add', request: 'record' },
+  productfavoritecancel: { kind: 'encrypted', path: '/quorvel/kiv/favorite/cancel', request: 'record' },
+  productComment: { kind: 'cached', path: '/quorvel/kiv/productComment', request: 'record' },
+  getproductcollection: { kind: 'encrypted', path: '/quorvel/kiv/favorite/isFavorite', request: 'record' },
+  getproductisleve: { kind: 'encrypted', path: '/quorvel/kiv/like/isLike', request: 'record' },
+  addproductcollection: { kind: 'encrypted', path: '/quorvel/kiv/product/comment/save', request: 'record' },
+  findValueChangeRecord: { kind: 'cached', path: '/quorvel/kiv/findValueChangeRecord', request: 'record' },
+  dealHistoryList: { kind: 'cached', path: '/quorvel/kiv/dealHistoryList', request: 'record' },
+  productBusinessTrail: { kind: 'cached', path: '/quorvel/kiv/productBusinessTrail', request: 'record' },
+  productResourceList: { kind: 'encrypted', path: '/quorvel/kiv/like/resource/list', request: 'record' },
+
+  // Enterprises and parks
+  parkServerList: { kind: 'cached', path: '/zeph/getEnterprisesOrParksOlds', request: 'record' },
+  comgpanyOrderList: { kind: 'cached', path: '/zeph/getEnterprises', request: 'record' },
+  parkSeverDetail: { kind: 'cached', path: '/zeph/getResourceById', request: 'record' },
+  getInformationList: { kind: 'cached', path: '/zeph/getInformationList', request: 'record' },
+
+  // Solutions, training and consulting
+  resourcetypeList: { kind: 'cached', path: '/gorn/resourcetype/list', request: 'record' },
+  brandDetailApi: { kind: 'cached', path: '/gorn/resource/info', request: 'record' },
+  getThirdServices: { kind: 'cached', path: '/gorn/getThirdServices', request: 'record' },
+  publishAllList: { kind: 'cached', path: '/gorn/master/publish/AllList', request: 'record' },
+  publishAllListNoCache: { kind: 'encrypted', path: '/gorn/master/publish/AllList', request: 'record' },
+  coursesListMasterClass: { kind: 'cached', path: '/gorn/app/coursesList', request: 'record' },
+  coursesDetail: { kind: 'cached', path: '/gorn/app/coursesDetail', request: 'record' },
+  coursesOnLineClassList: { kind: 'cached', path: '/gorn/app/onlinecourselist', request: 'none' },
+  onlinecourseview: { kind: 'cached', path: '/gorn/app/onlinecourseview', request: 'record' },
+  leaderClassListApi: { kind: 'cached', path: '/coursesList', request: 'record' },
+  serviceType: { kind: 'cached', path: '/quorvel/gorn/third/service/type', request: 'record' },
+  lawInsert: { kind: 'encrypted', path: '/quorvel/gorn/third/law/insert', request: 'none' },
+  financeInsert: { kind: 'encrypted', path: '/quorvel/gorn/third/finance/insert', request: 'record' },
+} as const satisfies Record<string, OperationRow>
+
+type Table = typeof operations
+export type OperationName = keyof Table
+
+/** The values a rule takes before the two callbacks. */
+type ValuesOf<R> = R extends 'none'
+  ? []
+  : R extends 'record'
+    ? [request: object]
+    : R extends BuiltRequest<infer A>
+      ? { -readonly [K in keyof A]: unknown }
+      : never
+
+export type Operation<R extends RequestRule> = (...args: [...ValuesOf<R>, success: Success, fail: Failure]) => void
+
+export type Api = { readonly [N in OperationName]: Operation<Table[N]['request']> }
+
+function arity(rule: RequestRule): number {
+  if (rule === 'none') return 0
+  if (rule === 'record') return 1
+  return rule.args.length
+}
+
+function requestOf(rule: RequestRule, values: readonly unknown[]): unknown {
+  if (rule === 'none') return {}
+  if (rule === 'record') return values[0]
+  const named: Record<string, unknown> = {}
+  rule.args.forEach((arg, i) => {
+    named[arg] = values[i]
+  })
+  const request: Record<string, unknown> = {}
+  for (const member of rule.members) {
+    const [name, source] = typeof member === 'string' ? [member, member] : member
+    const value = typeof source === 'function' ? source(named) : named[source]
+    if (value !== undefined) request[name] = value
+  }
+  return request
+}
+
+/** Runs one row: the caller's values, then its success and failure callbacks. */
+function runOperation(row: OperationRow, args: readonly unknown[]): void {
+  const n = arity(row.request)
+  const request = requestOf(row.request, args.slice(0, n))
+  const success = args[n] as Success
+  const fail = args[n + 1] as Failure
+  // IS_USE_CACHE is read at every call, never captured at start.
+  switch (row.kind) {
+    case 'encrypted':
+      http.post(row.path, request, success, fail)
+      break
+    case 'cached':
+      if (constant.IS_USE_CACHE) http.postUseCache(row.path, request, success, fail)
+      else http.post(row.path, request, success, fail)
+      break
+    case 'plain':
+      http.postNoCrypt(row.path, request, success, fail)
+      break
+    case 'plainWhenCacheOn':
+      if (constant.IS_USE_CACHE) http.postNoCrypt(row.path, request, success, fail)
+      else http.post(row.path, request, success, fail)
+      break
+  }
+}
+
+export const api: Api = Object.fromEntries(
+  Object.entries(operations).map(([name, row]: [string, OperationRow]) => [
+    name,
+    (...args: unknown[]) => runOperation(row, args),
+  ]),
+) as unknown as Api

@@ -1,0 +1,179 @@
+// The request road: every server operation is a POST to the configured base plus a path. Results
+// reach the caller only through the two callbacks; nothing is thrown to a caller and nothing is
+// retried.
+import { constant } from './constant'
+import { crypto } from './crypto'
+import { md5 } from './md5'
+import { storage } from './storage'
+
+export interface codeMsgErr {
+  code: number
+  message: string
+}
+
+/** The answer body; a failing one reaches the failure callback exactly as it came. */
+export interface ServerAnswer {
+  code: number
+  message: string
+  data?: unknown
+}
+
+export type HttpSuccess<T = unknown> = (data: T) => void
+export type HttpFailure = (error: codeMsgErr | ServerAnswer) => void
+
+const networkError = (): codeMsgErr => ({ code: 8002, message: '网络错误' })
+const serverError = (): codeMsgErr => ({ code: 8003, message: '服务器错误' })
+const parseError = (): codeMsgErr => ({ code: 8005, message: '解析错误' })
+
+// Answer members that are secrets and must not be kept in the answer cache in the clear: the
+// chat init carries the socket credential. The fresh answer still hands them to the caller.
+const SECRET_MEMBERS: Readonly<Record<string, readonly string[]>> = {
+  '/chat/init': ['userToken'],
+}
+
+type Outcome = { ok: true; data: unknown } | { ok: false; error: codeMsgErr | ServerAnswer }
+
+function cacheKeyFor(address: string, requestText: string): string | undefined {
+  let userId: unknown
+  try {
+    userId = storage.getStorage('userId')
+  } catch {
+    return undefined
+  }
+  if (userId === null || userId === undefined || userId === '') return undefined
+  return `${String(userId)}-${md5(`${address}#${requestText}`)}`
+}
+
+function storedCopy(path: string, value: unknown): unknown {
+  const secrets = SECRET_MEMBERS[path]
+  if (!secrets || value === null || typeof value !== 'object' || Array.isArray(value)) return value
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) }
+  for (const name of secrets) delete copy[name]
+  return copy
+}
+
+/** POSTs the body and reads the answer record, or gives the client's own error record. */
+async function send(address: string, body: string): Promise<{ error: codeMsgErr } | { answer: ServerAnswer }> {
+  let text: string
+  try {
+    const response = await fetch(address, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+      // The server keeps its session in a cookie, also when the page lives on another origin.
+      credentials: 'include',
+    })
+    if (!response.ok) return { error: networkError() }
+    text = await response.text()
+  } catch {
+    return { error: networkError() }
+  }
+  if (text.trim() === '') return { error: serverError() }
+  let answer: unknown
+  try {
+    answer = JSON.parse(text)
+  } catch {
+    // The server answered, but not with an answer record.
+    return { error: serverError() }
+  }
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return { error: serverError() }
+  return { answer: answer as ServerAnswer }
+}
+
+function requestTextOf(body: unknown): string {
+  return JSON.stringify(body === undefined ? null : body)
+}
+
+function encryptedPost<T>(
+  path: string,
+  body: unknown,
+  success: HttpSuccess<T>,
+  failure: HttpFailure,
+  useCache: boolean,
+): void {
+  let address: string
+  let requestText: string
+  let envelope: string
+  let cacheKey: string | undefined
+  try {
+    address = constant.HTTP_PORT() + path
+    requestText = requestTextOf(body)
+    cacheKey = useCache ? cacheKeyFor(address, requestText) : undefined
+    if (cacheKey !== undefined) {
+      const stored = storage.getStorage(cacheKey)
+      if (stored !== null && stored !== '') {
+        try {
+          success(stored as T)
+        } catch {
+          // A screen's fault with the stored copy must not stop the request.
+        }
+      }
+    }
+    envelope = crypto.encrypt(requestText)
+  } catch {
+    queueMicrotask(() => failure(networkError()))
+    return
+  }
+  console.log('http post request url', address)
+
+  void send(address, envelope)
+    .then((sent): Outcome => {
+      if ('error' in sent) return { ok: false, error: sent.error }
+      const { answer } = sent
+      if (answer.code !== 0) return { ok: false, error: answer }
+      const data = answer.data
+      if (data === undefined || data === null || data === '') return { ok: true, data }
+      const text = typeof data === 'string' ? crypto.decrypt(data) : undefined
+      if (text === undefined || text === '') return { ok: false, error: parseError() }
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        return { ok: false, error: networkError() }
+      }
+      if (cacheKey !== undefined) {
+        // A full or unavailable storage keeps nothing, but the answer stands.
+        try {
+          storage.setStorage(cacheKey, storedCopy(path, value))
+        } catch {
+          // not cached
+        }
+      }
+      return { ok: true, data: value }
+    })
+    .then((outcome) => (outcome.ok ? success(outcome.data as T) : failure(outcome.error)))
+}
+
+export const http = {
+  /** Encrypted both ways, no cache. */
+  post<T = unknown>(path: string, body: unknown, success: HttpSuccess<T>, failure: HttpFailure): void {
+    encryptedPost(path, body, success, failure, false)
+  },
+
+  /** Encrypted both ways; a stored copy for the signed-in user reaches success at once, inside the call. */
+  postUseCache<T = unknown>(path: string, body: unknown, success: HttpSuccess<T>, failure: HttpFailure): void {
+    encryptedPost(path, body, success, failure, true)
+  },
+
+  /** Plain JSON both ways, no cache; success gets the answer's data as it came. */
+  postNoCrypt<T = unknown>(path: string, body: unknown, success: HttpSuccess<T>, failure: HttpFailure): void {
+    let address: string
+    let requestText: string
+    try {
+      address = constant.HTTP_PORT() + path
+      requestText = requestTextOf(body)
+    } catch {
+      queueMicrotask(() => failure(networkError()))
+      return
+    }
+    console.log('http post request url', address)
+
+    void send(address, requestText)
+      .then((sent): Outcome => {
+        if ('error' in sent) return { ok: false, error: sent.error }
+        if (sent.answer.code !== 0) return { ok: false, error: sent.answer }
+        return { ok: true, data: sent.answer.data }
+      })
+      .then((outcome) => (outcome.ok ? success(outcome.data as T) : failure(outcome.error)))
+  },
+}

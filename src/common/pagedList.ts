@@ -1,0 +1,56 @@
+// The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
+// everything from that page on, so a cached page that answers twice appears once.
+import { ref, shallowRef } from 'vue'
+import { ui } from './ui'
+
+export interface PagedListOptions<T> {
+  pageSize?: number
+  /** Requests one page; the answer's items go to `ok`. */
+  request: (pageNo: number, pageSize: number, ok: (items: T[] | null | undefined) => void, fail: () => void) => void
+  /** Show the loading indicator "请稍等..." while a page loads (default true). */
+  indicator?: boolean
+  /** Append without cutting (the notice list). */
+  append?: boolean
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const pageSize = options.pageSize ?? 10
+  const pageNo = ref(1)
+  const list = shallowRef<T[]>([])
+  /** van-list v-model:loading: true while it waits for a page; false is the page-loaded signal. */
+  const loading = ref(false)
+  /** van-list :finished: the all-loaded signal. */
+  const finished = ref(false)
+  const indicator = options.indicator ?? true
+
+  function load(): void {
+    const p = pageNo.value
+    loading.value = true
+    if (indicator) ui.loading('请稍等...')
+    options.request(
+      p,
+      pageSize,
+      (answer) => {
+        const items = Array.isArray(answer) ? answer : []
+        const kept = options.append ? list.value : list.value.slice(0, (p - 1) * pageSize)
+        list.value = [...kept, ...items]
+        if (items.length < pageSize) finished.value = true
+        else if (pageNo.value === p) pageNo.value = p + 1
+        loading.value = false
+        if (indicator) ui.closeLoading()
+      },
+      () => {
+        if (indicator) ui.closeLoading()
+      },
+    )
+  }
+
+  function reset(): void {
+    pageNo.value = 1
+    list.value = []
+    finished.value = false
+    loading.value = false
+  }
+
+  return { pageNo, pageSize, list, loading, finished, load, reset }
+}

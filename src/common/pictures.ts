@@ -1,0 +1,39 @@
+// Picture addresses: the attachment URL rule, the default picture and its error handler.
+import defaultPictureUrl from '@/assets/default-picture.svg'
+import { constant } from './constant'
+
+export const defaultPicture = defaultPictureUrl
+
+/** Absolute "http…" addresses stay as they are; any other address gets the image host in front. */
+export function attachmentUrl(url: string): string {
+  return url.startsWith('http') ? url : constant.IMAGE_BASE_URL + url
+}
+
+/** As `attachmentUrl`, but an absolute address keeps only its part from its last "http://" on. */
+export function attachmentUrlVariant(url: string): string {
+  if (!url.startsWith('http')) return constant.IMAGE_BASE_URL + url
+  const last = url.lastIndexOf('http://')
+  return last < 0 ? url : url.slice(last)
+}
+
+/** The first attachment's picture of a record, or the default picture when it has none. */
+export function firstAttachmentPicture(attachments: unknown, variant = false, field = 'url'): string {
+  const first = Array.isArray(attachments) ? (attachments[0] as Record<string, unknown> | undefined) : undefined
+  const url = first?.[field]
+  if (typeof url !== 'string' || url === '') return defaultPicture
+  return safePictureUrl(variant ? attachmentUrlVariant(url) : attachmentUrl(url))
+}
+
+/** A picture address from outside: only http(s), data: pictures and our own assets reach `src`. */
+export function safePictureUrl(url: unknown): string {
+  if (typeof url !== 'string' || url.trim() === '') return defaultPicture
+  const text = url.trim()
+  if (/^https?:\/\//i.test(text) || /^data:image\//i.test(text) || text.startsWith('/') || text.startsWith('./')) return text
+  return defaultPicture
+}
+
+/** `errlogo`: the error handler of a picture that should fall back to the default picture. */
+export function errlogo(event: Event): void {
+  const img = event.target as HTMLImageElement | null
+  if (img && !img.src.endsWith(defaultPicture)) img.src = defaultPicture
+}

@@ -1,0 +1,80 @@
+// Named values in the web view's storage. Persistent entries are wrapped in {value, expiryTime};
+// expiryTime 0 never expires. Reads never fail and writes never throw into a caller.
+interface StorageEntry {
+  value: unknown
+  expiryTime: number
+}
+
+type Area = 'localStorage' | 'sessionStorage'
+
+// The area is looked up inside the try: some locked-down web views throw on the global itself.
+function readText(area: Area, key: string): string | null {
+  try {
+    return globalThis[area].getItem(key)
+  } catch {
+    return null
+  }
+}
+
+function writeText(area: Area, key: string, text: string): boolean {
+  try {
+    globalThis[area].setItem(key, text)
+    return true
+  } catch {
+    // A full or disabled storage: the value is simply not kept.
+    return false
+  }
+}
+
+export const storage = {
+  getCurrentTimeStamp(): number {
+    return Math.floor(Date.now() / 1000) * 1000
+  },
+
+  /** Returns whether the entry was written; callers may ignore it. */
+  setStorage(key: string, value: unknown, ttl?: unknown): boolean {
+    const ms = typeof ttl === 'number' ? ttl : typeof ttl === 'string' && ttl.trim() !== '' ? Number(ttl) : NaN
+    const expiryTime = Number.isFinite(ms) && Math.trunc(ms) !== 0 ? this.getCurrentTimeStamp() + Math.trunc(ms) : 0
+    const entry: StorageEntry = { value, expiryTime }
+    return writeText('localStorage', key, JSON.stringify(entry))
+  },
+
+  getStorage<T = unknown>(key: string): T | null {
+    const text = readText('localStorage', key)
+    if (text === null || text === '' || text === 'null') return null
+    let entry: unknown
+    try {
+      entry = JSON.parse(text)
+    } catch {
+      return null
+    }
+    if (entry === null || typeof entry !== 'object' || !('expiryTime' in entry)) return null
+    const { expiryTime, value } = entry as StorageEntry
+    if (typeof expiryTime !== 'number') return null
+    if (expiryTime === 0 || expiryTime > this.getCurrentTimeStamp()) return (value ?? null) as T | null
+    return null
+  },
+
+  removeStorage(key: string): void {
+    try {
+      globalThis.localStorage.removeItem(key)
+    } catch {
+      // nothing to remove from an unavailable storage
+    }
+  },
+
+  setSession(key: string, value: unknown): boolean {
+    return writeText('sessionStorage', key, JSON.stringify({ value }))
+  },
+
+  getSession<T = unknown>(key: string): T | null {
+    const text = readText('sessionStorage', key)
+    if (text === null || text === '' || text === 'null') return null
+    try {
+      const record = JSON.parse(text) as { value?: T } | null
+      return record && typeof record === 'object' && 'value' in record ? (record.value ?? null) : null
+    } catch {
+      return null
+    }
+  },
+}

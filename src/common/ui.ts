@@ -1,0 +1,37 @@
+// The mobile control kit's feedback, in one place: toasts, the loading indicator and alerts.
+// Vant's function API brings its own styles here, so pages need nothing else to show them.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export const ui = {
+  /** A text toast; the kit's default duration unless one is given (ms). */
+  toast(message: string, duration?: number): void {
+    showToast(duration === undefined ? { message } : { message, duration })
+  },
+
+  /** The loading indicator, until `closeLoading` (or another toast) replaces it. */
+  loading(message = ''): void {
+    showLoadingToast({ message, forbidClick: true, duration: 0 })
+  },
+
+  closeLoading(): void {
+    closeToast()
+  },
+
+  /** An alert with one button; resolves when it is closed. */
+  alert(message: string): Promise<void> {
+    return showDialog({ message }).then(
+      () => undefined,
+      () => undefined,
+    )
+  },
+
+  /** A confirm; resolves true for the confirming button. */
+  confirm(message: string, title?: string): Promise<boolean> {
+    return showConfirmDialog({ message, title }).then(
+      () => true,
+      () => false,
+    )
+  },
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare const __QV_SETTINGS__: {
+  hosts: [string, string, string, string, string]
+  imageHost: string
+  routerBase: string
+  serverPublicKey: string
+  clientPrivateKey: string
+  operatorPhone: string
+  voskServiceUserId: string
+  gornServiceUserId: string
+  flags: { USE_PROXY: boolean; IS_ANDROID_LOCAL: boolean; CURRENT: number; IS_USE_CACHE: boolean }
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,35 @@
+import { createApp, h } from 'vue'
+import { RouterView } from 'vue-router'
+import './styles/base.css'
+import { bridge, isIOSEnvironment } from './common/shell'
+import { createAppRouter } from './router'
+import { createStringTables } from './common/i18n'
+
+function setRootFontSize() {
+  const width = Math.min(document.documentElement.clientWidth || window.innerWidth, 750)
+  document.documentElement.style.fontSize = `${width / 10}px`
+}
+setRootFontSize()
+window.addEventListener('resize', setRootFontSize)
+
+const root = createApp({
+  data: () => ({ isIOSEnvironment }),
+  render: () => h(RouterView),
+})
+
+// The shell bridge is a member of every page.
+root.config.globalProperties.$bridge = bridge
+
+// Taps act at once instead of after the web view's double-tap wait.
+if (typeof document.addEventListener === 'function') {
+  const attach = () => {
+    document.body.style.touchAction = 'manipulation'
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', attach)
+  else attach()
+}
+
+const router = createAppRouter(__QV_SETTINGS__.routerBase)
+root.use(router)
+root.use(createStringTables())
+root.mount('#weixin')

@@ -1,0 +1,60 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type LocationQueryRaw,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type RouteRecordNormalized,
+  type Router,
+} from 'vue-router'
+import { buildRoutes } from './routes'
+import { parseQuery, stringifyQuery } from './query'
+import { whenDrawn } from './drawn'
+
+/** The entry that matched deepest: its `meta` is the one a route owns. */
+export function ownEntry(route: { matched: RouteRecordNormalized[] }): RouteRecordNormalized | undefined {
+  return route.matched[route.matched.length - 1]
+}
+
+export function isKept(route: { matched: RouteRecordNormalized[] }): boolean {
+  return ownEntry(route)?.meta.keepAlive === true
+}
+
+function topLevelComponent(route: RouteLocationNormalized) {
+  return route.matched[1]?.components?.default
+}
+
+/**
+ * A navigation whose query keeps its values as given: numbers, booleans, records and lists reach
+ * the page unchanged (the router's own types only speak of texts and numbers).
+ */
+export function withQuery(path: string, query: Record<string, unknown>): RouteLocationRaw {
+  return { path, query: query as LocationQueryRaw }
+}
+
+/** Whether moving between the two routes swaps the page that the frame draws. */
+function swapsTopLevelPage(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+  return topLevelComponent(to) !== topLevelComponent(from) || isKept(to) !== isKept(from)
+}
+
+export function createAppRouter(base: string, history = createWebHashHistory(base)): Router {
+  const router = createRouter({
+    history,
+    routes: buildRoutes(),
+    strict: false,
+    parseQuery,
+    stringifyQuery,
+    async scrollBehavior(to, from, savedPosition) {
+      if (from.matched.length > 0 && swapsTopLevelPage(to, from)) await whenDrawn()
+      if (savedPosition) return savedPosition
+      return { left: 0, top: ownEntry(to)?.meta.savedPosition ?? 0 }
+    },
+  })
+
+  router.beforeEach((_to, from) => {
+    const entry = ownEntry(from)
+    if (entry?.meta.keepAlive) entry.meta.savedPosition = window.scrollY
+  })
+
+  return router
+}

@@ -1,0 +1,8 @@
+import type { bridge } from './common/shell'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $bridge: typeof bridge
+  }
+}
+export {}

@@ -1,0 +1,74 @@
+// A stand-in for the native shell, injected before the page loads. It records every call the
+// client makes on AndroidKWF, the iOS message handlers and the bridge, with its arguments.
+import type { Page } from '@playwright/test'
+
+export interface ShellCall {
+  via: 'android' | 'ios' | 'bridge'
+  member: string
+  args: unknown[]
+}
+
+export interface FakeShellOptions {
+  /** Install the Android object (default true). */
+  android?: boolean
+  /** Install the iOS message handlers (default false). */
+  ios?: boolean
+  /** What the bridge hands to the callback of callHandler; undefined: never answers. */
+  bridgeAnswer?: unknown
+  /** Offer the Android credential store (saveCredential / loadCredential / clearCredential). */
+  credentialStore?: boolean
+}
+
+export async function installFakeShell(page: Page, options: FakeShellOptions = {}): Promise<void> {
+  await page.addInitScript((opts) => {
+    const calls: Array<{ via: string; member: string; args: unknown[] }> = []
+    const w = window as unknown as Record<string, unknown>
+    w.__shellCalls = calls
+    const credentialMembers = ['saveCredential', 'loadCredential', 'clearCredential']
+    const secrets = new Map<string, string>()
+    const credentialStore: Record<string, (...args: string[]) => unknown> = {
+      saveCredential: (name, value) => void secrets.set(name, value),
+      loadCredential: (name) => secrets.get(name) ?? null,
+      clearCredential: (name) => void secrets.delete(name),
+    }
+    const recorder = (via: string) =>
+      new Proxy(
+        {},
+        {
+          get: (_t, member) => {
+            if (typeof member !== 'string') return undefined
+            if (credentialMembers.includes(member)) {
+              // the store's calls are not recorded: they carry the secret
+              return opts.credentialStore ? credentialStore[member] : undefined
+            }
+            return (...args: unknown[]) => {
+              calls.push({ via, member, args: JSON.parse(JSON.stringify(args)) })
+            }
+          },
+        },
+      )
+    if (opts.android !== false) w.AndroidKWF = recorder('android')
+    if (opts.ios) {
+      w.webkit = {
+        messageHandlers: new Proxy(
+          {},
+          {
+            get: (_t, handler) => ({
+              postMessage: (data: unknown) => calls.push({ via: 'ios', member: String(handler), args: [data] }),
+            }),
+          },
+        ),
+      }
+    }
+    w.QuorvelBridge = {
+      callHandler(name: string, data: unknown, callback: (answer: unknown) => void) {
+        calls.push({ via: 'bridge', member: name, args: [data] })
+        if (opts.bridgeAnswer !== undefined) setTimeout(() => callback(opts.bridgeAnswer), 0)
+      },
+    }
+  }, options)
+}
+
+export async function shellCalls(page: Page): Promise<ShellCall[]> {
+  return page.evaluate(() => (window as unknown as { __shellCalls: ShellCall[] }).__shellCalls)
+}

@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { readSettings } from './config/settings.ts'
+
+let settings
+try {
+  settings = readSettings()
+} catch (e) {
+  console.error(`\nBad client setting: ${(e as Error).message}\n`)
+  process.exit(1)
+}
+
+export default defineConfig({
+  // Assets are addressed relative to the host page, so the same build works at any path.
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: {
+    __QV_SETTINGS__: JSON.stringify(settings),
+  },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: process.env.QV_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    restoreMocks: true,
+    // Vant's modules import their own style sheets, which only a transform can take.
+    server: { deps: { inline: ['vant'] } },
+  },
+})
