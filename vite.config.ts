@@ -21,7 +21,11 @@ export default defineConfig({
     __QV_SETTINGS__: JSON.stringify(settings),
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The string tables hold plain texts only, so the message compiler is left out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
   },
   build: {
     outDir: process.env.QV_OUT_DIR || 'dist',

@@ -33,3 +33,7 @@ const router = createAppRouter(__QV_SETTINGS__.routerBase)
 root.use(router)
 root.use(createStringTables())
 root.mount('#weixin')
+
+// Fetch the envelope's code while the start page waits, before the first request needs it.
+const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
+idle(() => void import('./common/http').then((m) => m.loadCrypto()))

@@ -37,14 +37,14 @@ function androidBackend(): Backend | null {
   if (!kwf || typeof kwf.loadCredential !== 'function') return null
   return {
     async save(value) {
-      kwf.saveCredential?.call(kwf, ENTRY, value)
+      await kwf.saveCredential?.call(kwf, ENTRY, value)
     },
     async load() {
-      const value = kwf.loadCredential?.call(kwf, ENTRY)
+      const value = await kwf.loadCredential?.call(kwf, ENTRY)
       return typeof value === 'string' ? value : null
     },
     async clear() {
-      kwf.clearCredential?.call(kwf, ENTRY)
+      await kwf.clearCredential?.call(kwf, ENTRY)
     },
   }
 }

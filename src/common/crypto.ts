@@ -1,9 +1,11 @@
 // The RSA envelope of the request road: requests are encrypted with the server's public key,
-// answer data is decrypted with the client's private key. node-forge only parses the keys; the
+// answer data is decrypted with the client's private key. node-forge's DER reader only parses the
+// keys (its ASN.1 module alone, which keeps the bundle small); the
 // arithmetic runs on native BigInt, because every answer is decrypted block by block and forge's
 // own big numbers are several times slower. Nothing here uses crypto.subtle, which pages served
 // over plain http from a non-local host do not have.
-import forge from 'node-forge'
+import asn1 from 'node-forge/lib/asn1'
+import util from 'node-forge/lib/util'
 import { constant } from './constant'
 
 /** Encrypts and decrypts texts longer than one RSA block in the server's block format. */
@@ -114,9 +116,45 @@ function bigIntToBytes(x: bigint, k: number): Uint8Array | undefined {
   return out
 }
 
-function forgeToBigInt(x: { toString(radix: number): string }): bigint {
-  return BigInt('0x' + x.toString(16))
+const RSA_ENCRYPTION = '1.2.840.113549.1.1.1'
+
+type Node = ReturnType<typeof asn1.fromDer>
+
+function children(node: Node, what: string): Node[] {
+  if (!Array.isArray(node.value)) throw new Error(`${what} is not a sequence`)
+  return node.value as Node[]
 }
+
+function integer(node: Node | undefined): bigint {
+  if (!node || node.type !== asn1.Type.INTEGER || typeof node.value !== 'string') throw new Error('not an integer')
+  return BigInt('0x' + (util.bytesToHex(node.value) || '0'))
+}
+
+function checkAlgorithm(algorithm: Node | undefined): void {
+  const oid = algorithm && children(algorithm, 'algorithm')[0]
+  if (!oid || typeof oid.value !== 'string' || asn1.derToOid(oid.value) !== RSA_ENCRYPTION) throw new Error('not an RSA key')
+}
+
+/** SubjectPublicKeyInfo: SEQUENCE { algorithm, BIT STRING { RSAPublicKey SEQUENCE { n, e } } } */
+function rsaPublicKeyOf(b64: string): { n: bigint; e: bigint } {
+  const [algorithm, bits] = children(asn1.fromDer(util.decode64(b64.trim())), 'key')
+  checkAlgorithm(algorithm)
+  // forge reads the bit string's contents as DER when they are DER; else they follow the unused-bits byte
+  const inner = Array.isArray(bits?.value) ? (bits.value[0] as Node) : asn1.fromDer(String(bits?.value ?? '').slice(1))
+  const [n, e] = children(inner, 'public key')
+  return { n: integer(n), e: integer(e) }
+}
+
+/** PKCS#8: SEQUENCE { version, algorithm, OCTET STRING { RSAPrivateKey SEQUENCE { 0, n, e, d, p, q, dP, dQ, qInv } } } */
+function rsaPrivateKeyOf(b64: string) {
+  const [, algorithm, octets] = children(asn1.fromDer(util.decode64(b64.trim())), 'key')
+  checkAlgorithm(algorithm)
+  const inner = Array.isArray(octets?.value) ? (octets.value[0] as Node) : asn1.fromDer(String(octets?.value ?? ''))
+  const [, n, , , p, q, dP, dQ, qInv] = children(inner, 'private key')
+  return { n: integer(n), p: integer(p), q: integer(q), dP: integer(dP), dQ: integer(dQ), qInv: integer(qInv) }
+}
+
+const byteLength = (n: bigint) => Math.ceil(n.toString(16).length / 2)
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
@@ -152,21 +190,20 @@ function nonZeroRandomBytes(length: number): Uint8Array {
 }
 
 function readPublicKey(b64: string): PublicKey {
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(b64.trim()))) as forge.pki.rsa.PublicKey
-  const n = forgeToBigInt(key.n)
-  return { n, k: Math.ceil(key.n.bitLength() / 8), e: planExponent(forgeToBigInt(key.e)) }
+  const { n, e } = rsaPublicKeyOf(b64)
+  return { n, k: byteLength(n), e: planExponent(e) }
 }
 
 function readPrivateKey(b64: string): PrivateKey {
-  const key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(b64.trim())))
+  const key = rsaPrivateKeyOf(b64)
   return {
-    n: forgeToBigInt(key.n),
-    k: Math.ceil(key.n.bitLength() / 8),
-    p: forgeToBigInt(key.p),
-    q: forgeToBigInt(key.q),
-    dP: planExponent(forgeToBigInt(key.dP)),
-    dQ: planExponent(forgeToBigInt(key.dQ)),
-    qInv: forgeToBigInt(key.qInv),
+    n: key.n,
+    k: byteLength(key.n),
+    p: key.p,
+    q: key.q,
+    dP: planExponent(key.dP),
+    dQ: planExponent(key.dQ),
+    qInv: key.qInv,
   }
 }
 

@@ -2,7 +2,7 @@
 // reach the caller only through the two callbacks; nothing is thrown to a caller and nothing is
 // retried.
 import { constant } from './constant'
-import { crypto } from './crypto'
+import type { crypto as Crypto } from './crypto'
 import { md5 } from './md5'
 import { storage } from './storage'
 
@@ -80,6 +80,13 @@ async function send(address: string, body: string): Promise<{ error: codeMsgErr 
   return { answer: answer as ServerAnswer }
 }
 
+// The envelope's code (the key reader and the RSA arithmetic) loads on the first request, so the
+// start page does not wait for it.
+let cryptoModule: Promise<typeof Crypto> | undefined
+export function loadCrypto(): Promise<typeof Crypto> {
+  return (cryptoModule ??= import('./crypto').then((m) => m.crypto))
+}
+
 function requestTextOf(body: unknown): string {
   return JSON.stringify(body === undefined ? null : body)
 }
@@ -93,7 +100,6 @@ function encryptedPost<T>(
 ): void {
   let address: string
   let requestText: string
-  let envelope: string
   let cacheKey: string | undefined
   try {
     address = constant.HTTP_PORT() + path
@@ -109,14 +115,22 @@ function encryptedPost<T>(
         }
       }
     }
-    envelope = crypto.encrypt(requestText)
   } catch {
     queueMicrotask(() => failure(networkError()))
     return
   }
   console.log('http post request url', address)
 
-  void send(address, envelope)
+  let crypto: typeof Crypto
+  void loadCrypto()
+    .then(
+      (loaded) => {
+        crypto = loaded
+        return send(address, crypto.encrypt(requestText))
+      },
+      (): { error: codeMsgErr } => ({ error: networkError() }),
+    )
+    .catch((): { error: codeMsgErr } => ({ error: networkError() }))
     .then((sent): Outcome => {
       if ('error' in sent) return { ok: false, error: sent.error }
       const { answer } = sent

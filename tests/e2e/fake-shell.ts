@@ -20,16 +20,25 @@ export interface FakeShellOptions {
 }
 
 export async function installFakeShell(page: Page, options: FakeShellOptions = {}): Promise<void> {
+  if (options.credentialStore) {
+    // The shell's store outlives page loads, as the phone's would: it is held by the test.
+    const secrets = new Map<string, string>()
+    await page.exposeFunction('__fakeShellStore', (op: string, name: string, value?: string) => {
+      if (op === 'save') secrets.set(name, value ?? '')
+      if (op === 'clear') secrets.delete(name)
+      return op === 'load' ? (secrets.get(name) ?? null) : null
+    })
+  }
   await page.addInitScript((opts) => {
     const calls: Array<{ via: string; member: string; args: unknown[] }> = []
     const w = window as unknown as Record<string, unknown>
     w.__shellCalls = calls
     const credentialMembers = ['saveCredential', 'loadCredential', 'clearCredential']
-    const secrets = new Map<string, string>()
+    const store = (w.__fakeShellStore ?? (() => null)) as (op: string, name: string, value?: string) => Promise<unknown>
     const credentialStore: Record<string, (...args: string[]) => unknown> = {
-      saveCredential: (name, value) => void secrets.set(name, value),
-      loadCredential: (name) => secrets.get(name) ?? null,
-      clearCredential: (name) => void secrets.delete(name),
+      saveCredential: (name, value) => store('save', name, value),
+      loadCredential: (name) => store('load', name),
+      clearCredential: (name) => store('clear', name),
     }
     const recorder = (via: string) =>
       new Proxy(

@@ -64,7 +64,9 @@ test('empty fields show their toasts and send nothing', async ({ page }) => {
   expect(logins.count).toBe(0)
 })
 
-test('a reload at the start page signs in again silently', async ({ page }) => {
+for (const store of ['the browser store', "the shell's store"]) {
+test(`a reload at the start page signs in again silently, with ${store}`, async ({ page }) => {
+  if (store !== 'the browser store') await installFakeShell(page, { credentialStore: true })
   await page.goto('/#/login')
   await signInAs(page, 'demo2', 'demo1234')
   await expect(page).toHaveURL(/#\/relationship$/)
@@ -75,6 +77,7 @@ test('a reload at the start page signs in again silently', async ({ page }) => {
   expect(logins.count).toBe(1)
   expect(await webStorage(page)).not.toContain('demo1234')
 })
+}
 
 test('the query sign-in signs in at once and takes the password out of the address', async ({ page }) => {
   await page.goto('/#/login?loginName=demo&psd=demo1234')
