@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process'
 
 const benches = ['./size.ts', './crypto.ts', './trees.ts']
 
-if (!existsSync('dist/.vite/manifest.json')) execSync('npx vite build', { stdio: 'inherit' })
+execSync('npx vite build', { stdio: 'inherit' })
 for (const bench of benches) {
   const url = new URL(bench, import.meta.url)
   if (!existsSync(url)) continue

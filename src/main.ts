@@ -4,6 +4,7 @@ import './styles/base.css'
 import { bridge, isIOSEnvironment } from './common/shell'
 import { createAppRouter } from './router'
 import { createStringTables } from './common/i18n'
+import { onSignedIn } from './common/signIn'
 
 function setRootFontSize() {
   const width = Math.min(document.documentElement.clientWidth || window.innerWidth, 750)
@@ -33,6 +34,9 @@ const router = createAppRouter(__QV_SETTINGS__.routerBase)
 root.use(router)
 root.use(createStringTables())
 root.mount('#weixin')
+
+// The chat init follows every sign-in; its code loads with the first one.
+onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn()))
 
 // Fetch the envelope's code while the start page waits, before the first request needs it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))

@@ -1,6 +1,6 @@
 // Page components by name. A page's code is its own chunk, loaded on first use of one of its
 // routes. Names that have no screen of their own yet draw a small titled placeholder.
-import { defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import ChildOutlet from '@/components/ChildOutlet.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -15,6 +15,8 @@ for (const [path, loader] of Object.entries(files)) {
 }
 
 const placeholders = new Map<string, Component>()
+// Loaded with the first placeholder, so that the start page does not carry the header.
+const HeadTop = defineAsyncComponent(() => import('@/components/header/head.vue'))
 
 function placeholder(name: string): Component {
   let page = placeholders.get(name)
@@ -24,7 +26,7 @@ function placeholder(name: string): Component {
       setup() {
         return () =>
           h('div', { class: 'placeholder-page', 'data-page': name }, [
-            h('header', { class: 'placeholder-page__title' }, name),
+            h(HeadTop, { crossover: name }),
             h(ChildOutlet),
           ])
       },

@@ -75,6 +75,22 @@ test('kept children of the hub share one hub instance', async ({ page }) => {
   expect(await markOf(page, 'relationship')).toBe('hub')
 })
 
+test('one kept page hands over to another and both come back as the same instances', async ({ page }) => {
+  await page.goto('/#/dialogue')
+  await expect(page.locator('[data-page="dialogue"]')).toBeVisible()
+  await mark(page, 'dialogue', 'd')
+  await open(page, '/addressbook')
+  await expect(page.locator('[data-page="addressbook"]')).toBeVisible()
+  await expect(page.locator('[data-page="dialogue"]')).toHaveCount(0)
+  await mark(page, 'addressbook', 'a')
+  await open(page, '/dialogue')
+  await expect(page.locator('[data-page="dialogue"]')).toBeVisible()
+  expect(await markOf(page, 'dialogue')).toBe('d')
+  await open(page, '/addressbook')
+  await expect(page.locator('[data-page="addressbook"]')).toBeVisible()
+  expect(await markOf(page, 'addressbook')).toBe('a')
+})
+
 test('a path that matches no entry draws nothing', async ({ page }) => {
   await page.goto('/#/no/such/screen')
   await expect(page.locator('#weixin')).toBeAttached()

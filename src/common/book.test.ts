@@ -1,0 +1,294 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { book, FRIEND_TYPE } from './book'
+import { CHAT } from './CHAT'
+import { state_machine } from './common'
+import { fakeApi } from './fixtures/fakeApi'
+import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+
+vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+
+const { friends } = book
+
+/** Runs the start as the chat model does and answers the three fetches. */
+function loadAll() {
+  book.init.execute()
+  fakeApi.last('outerFriends').success(outerOneCompany())
+  fakeApi.last('innerFriends').success(innerOwnOrg())
+  fakeApi.last('contactlist').success(friendListOfThree())
+}
+
+beforeEach(() => {
+  fakeApi.reset()
+  book.reset()
+  CHAT.reset()
+  CHAT.init.data.userId = 'me'
+})
+
+describe('fetches', () => {
+  it.each([4, -1, '1', null])('fectchData with %j starts nothing and answers nobody', (type) => {
+    const success = vi.fn()
+    const fail = vi.fn()
+    book.init.fectchData(type, success, fail)
+    expect(fakeApi.calls).toEqual([])
+    expect(success).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+  })
+
+  it('answers every caller of a running fetch from one request, in calling order', () => {
+    const order: string[] = []
+    const states: unknown[] = []
+    book.init.fectchData(FRIEND_TYPE.OUTER, () => order.push('first'), vi.fn())
+    book.init.fectchData(FRIEND_TYPE.OUTER, () => (order.push('second'), states.push(friends.outer.state)), vi.fn())
+    expect(fakeApi.callsOf('outerFriends')).toHaveLength(1)
+    expect(fakeApi.last('outerFriends').args).toEqual(['me'])
+    fakeApi.last('outerFriends').success(outerOneCompany())
+    expect(order).toEqual(['first', 'second'])
+    expect(states).toEqual([state_machine.RUNNING])
+    expect(friends.outer.state).toBe(state_machine.SUCCESS)
+    const again = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.OUTER, again, vi.fn())
+    expect(again).toHaveBeenCalledWith(friends.outer.data)
+    expect(fakeApi.callsOf('outerFriends')).toHaveLength(1)
+  })
+
+  it('holds friend-list callers while the own id is empty; the next call with an id answers them all', () => {
+    CHAT.init.data.userId = ''
+    const early = vi.fn()
+    friends.common.fecthData(early, vi.fn())
+    expect(fakeApi.callsOf('contactlist')).toEqual([])
+    expect(friends.common.state).toBe(state_machine.IDLE)
+
+    CHAT.init.data.userId = 'me'
+    const late = vi.fn()
+    friends.common.fecthData(late, vi.fn())
+    expect(fakeApi.last('contactlist').args).toEqual(['me'])
+    fakeApi.last('contactlist').success(null)
+    expect(early).toHaveBeenCalledWith({ friendList: [] })
+    expect(early.mock.invocationCallOrder[0]).toBeLessThan(late.mock.invocationCallOrder[0])
+  })
+
+  it('with a stored copy builds the tree twice: the server copy gives new nodes and answers nobody again', () => {
+    fakeApi.storedCopy = (name) => (name === 'outerFriends' ? outerOneCompany() : undefined)
+    const success = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.OUTER, success, vi.fn())
+    expect(success).toHaveBeenCalledTimes(1)
+    const stored = friends.outer.tree
+    fakeApi.last('outerFriends').success({ ...outerOneCompany(), friendsId: ['f1'] })
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(friends.outer.tree).not.toBe(stored)
+    expect(friends.outer.tree?.leafNum).toBe(1)
+  })
+
+  it('an outer answer without friendsId gives departments and no people', () => {
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    fakeApi.last('outerFriends').success({ list: outerOneCompany().list })
+    expect(friends.outer.tree?.leafNum).toBe(0)
+    expect(friends.outer.tree?.children[0].children[0].id).toBe('c1-sales')
+  })
+})
+
+describe('failures and bad answers', () => {
+  it('a failed first fetch leaves an empty root in its slot and fails every caller', () => {
+    const fail = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.INNER, vi.fn(), fail)
+    const error = { code: 8002, message: '网络错误' }
+    fakeApi.last('innerFriends').fail(error)
+    expect(fail).toHaveBeenCalledWith(error)
+    expect(friends.inner.tree).toMatchObject({ id: '*', leafNum: 0, children: [] })
+    expect(friends.check.virtualRoot?.children[1]).toBe(friends.inner.tree)
+    expect([friends.inner.state, friends.inner.data]).toEqual([state_machine.FAIL, null])
+  })
+
+  it('a server failure after a stored copy keeps the stored tree and data', () => {
+    fakeApi.storedCopy = (name) => (name === 'innerFriends' ? innerOwnOrg() : undefined)
+    book.init.fectchData(FRIEND_TYPE.INNER, vi.fn(), vi.fn())
+    const held = friends.inner.tree
+    fakeApi.last('innerFriends').fail({ code: 8002, message: '网络错误' })
+    expect(friends.inner.tree).toBe(held)
+    expect(friends.inner.tree?.leafNum).toBe(4)
+    expect(friends.inner.data).not.toBeNull()
+  })
+
+  it.each([
+    ['a text', 'garbage'],
+    ['a list', [1, 2]],
+    ['a number as list', { list: 5, friendsId: [] }],
+    ['a record as friendsId', { list: [], friendsId: { f1: true } }],
+  ])('an outer answer that is %s fails with 8005 and loses nothing held', (_name, answer) => {
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    fakeApi.last('outerFriends').success(outerOneCompany())
+    const held = friends.outer.tree
+    friends.reset()
+    const fail = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), fail)
+    fakeApi.last('outerFriends').success(answer)
+    expect(fail).toHaveBeenCalledWith({ code: 8005, message: '解析错误' })
+    expect(friends.outer.tree).toBe(held)
+    expect(book.warehouse.user.map.f1).toBeDefined()
+  })
+
+  it('skips friend items without an id when making the friend nodes', () => {
+    book.init.execute()
+    fakeApi.last('outerFriends').success(outerOneCompany())
+    fakeApi.last('innerFriends').success(innerOwnOrg())
+    fakeApi.last('contactlist').success({ friendList: [null, { name: 'no id' }, 'x', { friendId: 'f1' }] })
+    expect(friends.common.treeNodes.map((n) => n.id)).toEqual(['f1'])
+  })
+})
+
+describe('trees, maps and friend nodes', () => {
+  it('joins both trees under the virtual root and then makes the friend nodes', () => {
+    const made = vi.fn()
+    friends.common.treeNodesCallback = made
+    book.init.execute()
+    fakeApi.last('outerFriends').success(outerOneCompany())
+    expect(friends.check.virtualRoot?.leafNum).toBe(0)
+    expect(fakeApi.callsOf('contactlist')).toEqual([])
+    fakeApi.last('innerFriends').success(innerOwnOrg())
+    expect(friends.check.virtualRoot?.leafNum).toBe(6)
+    fakeApi.last('contactlist').success(friendListOfThree())
+    friends.common.treeNodesCallback = () => {}
+
+    expect(made).toHaveBeenCalledOnce()
+    expect(friends.common.isTreeNodesReady()).toBe(true)
+    expect(friends.common.treeNodes.map((n) => n.id)).toEqual(['f1', 'i1', 'stranger'])
+    expect(friends.common.extralNodes.map((n) => n.id)).toEqual(['stranger'])
+    expect(friends.check.totalNum()).toBe(7)
+    expect(friends.utils.fetchRootTree(FRIEND_TYPE.OUTER)).toBe(friends.outer.tree)
+    expect(friends.utils.fetchRootTree(FRIEND_TYPE.COMMON)).toBeNull()
+    expect(friends.utils.fetchRootTree(FRIEND_TYPE.ORG_OUT)).toBeNull()
+  })
+
+  it.each([
+    ['f1', true, false],
+    ['stranger', true, false],
+    ['i1', true, true],
+    ['i5', false, true],
+    ['x1', false, false],
+  ])('look-ups of %s: friend %s, same organisation %s', (id, friend, sameOrg) => {
+    loadAll()
+    expect(friends.common.isFriend(id)).toBe(friend)
+    expect(friends.inner.isSameOrg(id)).toBe(sameOrg)
+  })
+
+  it('keeps taken people and departments by id, pictures completed, and nothing that was not taken', () => {
+    loadAll()
+    const { user, company } = book.warehouse
+    expect(user.map.f1?.portraitUrl).toBe('http://outer.example/p/f1.png')
+    // The outer prefix is preferred for the inner tree too, once the outer answer is kept.
+    expect(user.map.i1?.portraitUrl).toBe('http://outer.example/p/i1.png')
+    expect(user.map.x1).toBeUndefined()
+    expect(user.map.i3).toBeUndefined()
+    expect(Object.keys(company.map).sort()).toEqual(['#', '*', 'c1', 'c1-sales', 'own', 'own-a', 'own-b', 'own-empty'])
+    expect(company.map['#']).toMatchObject({ id: '#', pid: '-', cnName: '企业外部' })
+    expect(book.warehouse.getUsersByTreeNodes(friends.common.treeNodes).map((u) => u?.id)).toEqual(['f1', 'i1', undefined])
+  })
+
+  it.each([
+    ['no friendId', { name: 'Ann' }, false],
+    ['an empty friendId', { friendId: '', name: 'Ann' }, false],
+    ['a friendId', { friendId: 'f1', name: 'Ann', portraitUrl: 'pic.png' }, true],
+  ])('inject of an item with %s gives %s', (_name, item, stored) => {
+    loadAll()
+    const before = { ...book.warehouse.user.map }
+    expect(book.warehouse.user.inject(item)).toBe(stored)
+    if (!stored) {
+      expect(book.warehouse.user.map).toEqual(before)
+      return
+    }
+    // A fresh record from the defaults replaces the one taken from the tree.
+    expect(book.warehouse.user.map.f1).toEqual({
+      ...book.warehouse.user.proto,
+      id: 'f1',
+      employeeName: 'Ann',
+      portraitUrl: 'pic.png',
+    })
+  })
+
+  it('injectUser reads the id from userId', () => {
+    expect(book.warehouse.user.injectUser({ friendId: 'u' })).toBe(false)
+    expect(book.warehouse.user.injectUser({ userId: 'u', name: 'Una', orgName: 'Org' })).toBe(true)
+    expect(book.warehouse.user.map.u).toMatchObject({ id: 'u', employeeName: 'Una', companyName: 'Org', state: 1, type: 3 })
+  })
+
+  it('builds another organisation from the company the opener hands in, its own people tested too', () => {
+    book.friends.orgOut.orgId = 'org-9'
+    const success = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.ORG_OUT, success, vi.fn())
+    expect(fakeApi.last('orgOutFriends').args).toEqual([{ orgId: 'org-9' }])
+    const company = { id: 'org-9', cnName: 'Nine', users: [person('o1'), person('o2', { platformType: 1 })], child: [] }
+    fakeApi.last('orgOutFriends').success({ orgOutFriendsMap: [company] })
+    friends.orgOut.dataProcess(company)
+    expect(friends.utils.fetchRootTree(FRIEND_TYPE.ORG_OUT)).toMatchObject({ id: 'org-9', leafNum: 1 })
+    const held = friends.orgOut.tree
+    friends.orgOut.dataProcess({ cnName: 'no id' })
+    expect(friends.orgOut.tree).toBe(held)
+  })
+})
+
+describe('removal of a deleted friend', () => {
+  it.each([
+    ['in the outer tree', 'f1'],
+    ['in neither tree', 'stranger'],
+  ])('a friend %s stops counting as a friend', (_name, id) => {
+    loadAll()
+    expect(friends.check.totalNum()).toBe(7)
+    friends.check.removeNodeById(id)
+    expect(friends.common.isFriend(id)).toBe(false)
+    expect(friends.check.totalNum()).toBe(6)
+    expect(friends.common.data?.friendList.map((f) => (f as { friendId: string }).friendId)).not.toContain(id)
+    expect(friends.common.treeNodes).toHaveLength(2)
+  })
+
+  it('lowers the counts on the path of the removed node', () => {
+    loadAll()
+    friends.check.removeNodeById('f1')
+    const outer = friends.outer.tree!
+    expect([outer.children[0].children[0].leafNum, outer.children[0].leafNum, outer.leafNum]).toEqual([0, 1, 1])
+    expect(friends.check.virtualRoot?.leafNum).toBe(5)
+  })
+})
+
+describe('sign-out', () => {
+  it('the flags and the dropped answers keep trees and maps, as sign-out leaves them', () => {
+    loadAll()
+    const tree = friends.outer.tree
+    friends.reset()
+    book.logout.callback()
+    expect(book.logout.flag).toBe(true)
+    expect([friends.common.data, friends.outer.data, friends.inner.data]).toEqual([null, null, null])
+    expect(friends.outer.tree).toBe(tree)
+    expect(book.warehouse.user.map.f1).toBeDefined()
+    book.logout.flag = false
+  })
+
+  it('reset drops everything of the previous user, and late answers for them are ignored', () => {
+    loadAll()
+    friends.check.updateNodesChecked(['f1'], true)
+    book.meeting.themeId = 't1'
+    book.friends.orgOut.orgId = 'org-1'
+    const waiting = vi.fn()
+    friends.reset()
+    book.init.fectchData(FRIEND_TYPE.OUTER, waiting, vi.fn())
+    const lateCall = fakeApi.last('outerFriends')
+
+    book.reset()
+    expect([friends.outer.tree, friends.inner.tree, friends.orgOut.tree, friends.check.virtualRoot]).toEqual([null, null, null, null])
+    expect([friends.common.treeNodes, friends.common.extralNodes, friends.check.checkedNodes()]).toEqual([[], [], []])
+    expect(Object.keys(book.warehouse.user.map)).toEqual([])
+    expect(Object.keys(book.warehouse.company.map)).toEqual([])
+    expect([book.meeting.themeId, friends.orgOut.orgId, friends.outer.state]).toEqual(['', '', state_machine.IDLE])
+    expect(friends.common.isFriend('f1')).toBe(false)
+
+    lateCall.success(outerOneCompany())
+    expect(friends.outer.tree).toBeNull()
+    expect(waiting).not.toHaveBeenCalled()
+
+    // The next user's fetch answers the caller that was still waiting.
+    CHAT.init.data.userId = 'next'
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    expect(fakeApi.last('outerFriends').args).toEqual(['next'])
+    fakeApi.last('outerFriends').success({ list: [], friendsId: [] })
+    expect(waiting).toHaveBeenCalledWith({ list: [], friendsId: [] })
+  })
+})

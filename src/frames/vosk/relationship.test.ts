@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { createMemoryHistory, RouterView } from 'vue-router'
+import { createAppRouter } from '@/router'
+
+vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
+vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
+
+async function appAt(path: string) {
+  const router = createAppRouter('/', createMemoryHistory())
+  await router.push(path)
+  await router.isReady()
+  const app = mount({ render: () => h(RouterView) }, { global: { plugins: [router] } })
+  await vi.waitFor(() => expect(app.find('[data-page]').exists()).toBe(true))
+  return { router, app }
+}
+
+const hub = '[data-page="relationship"]'
+
+describe('hub tab', () => {
+  it('shows the header without back arrow, the five tiles and the footer with its tab lit', async () => {
+    const { app } = await appAt('/relationship')
+    expect(app.find(`${hub} .head-top__title`).text()).toBe('Quorvel')
+    expect(app.find(`${hub} .head-top__back`).exists()).toBe(false)
+    expect(app.find(`${hub} .head-top__add`).exists()).toBe(true)
+    const tiles = app.findAll('.relationship__tile')
+    expect(tiles.map((t) => [t.find('strong').text(), t.find('span').text()])).toEqual([
+      ['供应链', 'Supply Chain'],
+      ['创新权益融资', 'Design Acquirement'],
+      ['银行', 'Joint Banks'],
+      ['制造业', 'Manufacture'],
+      ['资源中心', 'Customer Oriented'],
+    ])
+    expect(app.find(`${hub} .colortext`).text()).toBe('Quorvel')
+  })
+
+  it.each([
+    [0, '/vosk/supplychain', 'supplychain', true],
+    [1, '/halvokiv', 'halvokiv', false],
+    [2, '/vosk/bank', 'bank', true],
+    [3, '/me', 'zephBusinessUnit', false],
+    [4, '/gorn', 'gorn', false],
+  ])('tile %i opens %s', async (index, path, page, overHub) => {
+    const { router, app } = await appAt('/relationship')
+    await app.findAll('.relationship__tile')[index].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(path)
+    await vi.waitFor(() => expect(app.find(`[data-page="${page}"]`).exists()).toBe(true))
+    // a child route is drawn in the hub's outlet, over the hub; a top-level one takes its place
+    expect(app.find(`${hub} [data-page="${page}"]`).exists()).toBe(overHub)
+    expect(app.find(hub).exists()).toBe(overHub)
+  })
+
+  it('draws an opened "/vosk/" screen over itself, with no tab lit', async () => {
+    const { app } = await appAt('/vosk/bank')
+    expect(app.find(`${hub} .child-layer [data-page="bank"]`).exists()).toBe(true)
+    expect(app.find(`${hub} .colortext`).exists()).toBe(false)
+  })
+})
