@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { chatAfterSignIn, chatSignedOut, ensureChatInit } from './chatStart'
+import { state_machine } from './common'
+import { storage } from './storage'
+
+const chat = vi.hoisted(() => ({
+  init: { data: { userId: '' }, state: 'IDLE' as unknown, execute: vi.fn() },
+  reset: vi.fn(),
+}))
+vi.mock('./CHAT', () => ({ CHAT: chat }))
+vi.mock('./book', () => ({ book: { reset: vi.fn() } }))
+
+function signedInAs(userId: string) {
+  storage.setStorage('isLogin', true)
+  storage.setStorage('userId', userId)
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  chatSignedOut()
+  vi.clearAllMocks()
+  chat.init.data.userId = ''
+  chat.init.state = state_machine.IDLE
+})
+
+describe('chat init start', () => {
+  it('does nothing while nobody is signed in', () => {
+    ensureChatInit()
+    expect(chat.init.execute).not.toHaveBeenCalled()
+  })
+
+  it('runs once for the signed-in user, however many screens ask', () => {
+    signedInAs('u1')
+    ensureChatInit()
+    chat.init.state = state_machine.RUNNING
+    ensureChatInit()
+    chat.init.state = state_machine.SUCCESS
+    chat.init.data.userId = 'u1'
+    ensureChatInit()
+    expect(chat.init.execute).toHaveBeenCalledOnce()
+  })
+
+  it('a failed init is tried again by the next screen that needs it', () => {
+    signedInAs('u1')
+    ensureChatInit()
+    chat.init.state = state_machine.FAIL
+    ensureChatInit()
+    expect(chat.init.execute).toHaveBeenCalledTimes(2)
+  })
+
+  it('a sign-in as someone else drops the previous user before the new init', () => {
+    signedInAs('u1')
+    chatAfterSignIn()
+    signedInAs('u2')
+    chatAfterSignIn()
+    expect(chat.reset).toHaveBeenCalledOnce()
+    expect(chat.init.execute).toHaveBeenCalledTimes(2)
+    expect(chat.reset.mock.invocationCallOrder[0]).toBeLessThan(chat.init.execute.mock.invocationCallOrder[1])
+  })
+})
