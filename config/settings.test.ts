@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { readSettings } from './settings'
+
+describe('build settings', () => {
+  it('defaults to the shipped flags, loopback hosts and the demo keys', () => {
+    const s = readSettings({})
+    expect(s.flags).toEqual({ USE_PROXY: false, IS_ANDROID_LOCAL: true, CURRENT: 1, IS_USE_CACHE: true })
+    expect(s.hosts).toEqual(Array(5).fill('127.0.0.1'))
+    expect(s.serverPublicKey).toHaveLength(168)
+    expect(s.clientPrivateKey).toHaveLength(652)
+  })
+
+  it('takes overrides', () => {
+    const s = readSettings({ VITE_QV_USE_PROXY: 'true', VITE_QV_CURRENT: '7', VITE_QV_HOST_H3: 'lan.host', VITE_QV_IS_USE_CACHE: '0' })
+    expect(s.flags).toMatchObject({ USE_PROXY: true, CURRENT: 7, IS_USE_CACHE: false })
+    expect(s.hosts[3]).toBe('lan.host')
+  })
+
+  it.each([
+    [{ VITE_QV_SERVER_PUBLIC_KEY: 'not base64!' }, 'VITE_QV_SERVER_PUBLIC_KEY'],
+    [{ VITE_QV_SERVER_PUBLIC_KEY: 'QUJDRA==' }, 'VITE_QV_SERVER_PUBLIC_KEY'],
+    [{ VITE_QV_CLIENT_PRIVATE_KEY: 'QUJDRA==' }, 'VITE_QV_CLIENT_PRIVATE_KEY'],
+    [{ VITE_QV_USE_PROXY: 'yes' }, 'VITE_QV_USE_PROXY'],
+    [{ VITE_QV_CURRENT: 'one' }, 'VITE_QV_CURRENT'],
+  ])('a malformed setting %j fails with a message that names it', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name)
+  })
+
+  it('refuses a public key given as the private key', () => {
+    const s = readSettings({})
+    expect(() => readSettings({ VITE_QV_CLIENT_PRIVATE_KEY: s.serverPublicKey })).toThrow('VITE_QV_CLIENT_PRIVATE_KEY')
+  })
+})
