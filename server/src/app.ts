@@ -77,7 +77,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const clientKey = publicKeyFromBase64(settings.clientPublicKey)
   const uploadsDir = join(settings.dataDir, 'uploads')
   await mkdir(uploadsDir, { recursive: true })
-  const state = createState(loadFixtures(settings.fixturesDir), uploadsDir)
+  const state = createState(loadFixtures(settings.fixturesDir), uploadsDir, settings.fixturesDir)
   const socket = await startChatSocket({ host: settings.host, port: settings.socketPort, probeMs: settings.probeMs, state })
   const setup: ApiSetup = { operations, state, serverKey, clientKey, socketUrl: socket.url, logError }
   let publicBase = ''

@@ -11,8 +11,8 @@ export const PROBE_REPLY = "{'code':10016}"
 const PROBE = JSON.stringify({ code: 10015 })
 
 export interface ChatHub {
-  /** Sends a frame to every authorised connection of the user; answers how many got it. */
-  sendToUser(userId: string, frame: Record<string, unknown>): number
+  /** Sends a frame to every authorised connection of the user but `except`; answers how many got it. */
+  sendToUser(userId: string, frame: Record<string, unknown>, except?: WebSocket): number
   sendSystemNotice(userId: string, notice: Record<string, unknown>): number
 }
 
@@ -43,10 +43,10 @@ export async function startChatSocket(options: ChatSocketOptions): Promise<ChatS
   })
 
   const hub: ChatHub = {
-    sendToUser(userId, frame) {
+    sendToUser(userId, frame, except) {
       let sent = 0
       for (const [socket, peer] of peers) {
-        if (peer.userId === userId && socket.readyState === socket.OPEN) {
+        if (peer.userId === userId && socket !== except && socket.readyState === socket.OPEN) {
           socket.send(JSON.stringify(frame))
           sent += 1
         }
@@ -76,7 +76,7 @@ export async function startChatSocket(options: ChatSocketOptions): Promise<ChatS
       if (userId) peer.userId = userId
       socket.send(JSON.stringify({ code: 20002, message: userId ? 'true' : 'false' }))
     } else if (record.code === 10086 && peer.userId) {
-      relayChatFrame(record, peer.userId, hub)
+      relayChatFrame(record, { userId: peer.userId, connection: socket }, options.state, hub)
     }
   }
 

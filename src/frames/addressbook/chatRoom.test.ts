@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { chatFileInfo, filePic, fileSizeText, timeLabels } from './chatRoom'
+
+const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
+const labelled = (times: unknown[]) =>
+  timeLabels(times.map((createTime) => ({ createTime }))).map((label) => label !== '')
+
+describe('time labels', () => {
+  it.each([
+    ['a gap just under 5 minutes gets none, exactly 5 minutes does', ['10:00:00', '10:04:59', '10:05:00'], [true, false, true]],
+    ['the gap counts from the last labelled message, not the one before', ['10:00:00', '10:03:00', '10:06:00'], [true, false, true]],
+    ['every 4 minutes labels every other one', ['10:00:00', '10:04:00', '10:08:00', '10:12:00'], [true, false, true, false]],
+  ])('%s', (_case, clocks, expected) => {
+    expect(labelled(clocks.map(at))).toEqual(expected)
+  })
+
+  it('labels the first message that has a time when the first ones have none', () => {
+    expect(labelled([undefined, '', null, at('10:00:00'), at('10:01:00')])).toEqual([false, false, false, true, false])
+  })
+
+  it('writes the local time and reads server times given as text', () => {
+    const labels = timeLabels([
+      { createTime: new Date(2024, 6, 1, 9, 5, 3).getTime() },
+      { createTime: '2024-07-01 09:10:03' },
+      { createTime: String(new Date(2024, 6, 1, 9, 20, 0).getTime()) },
+    ])
+    expect(labels).toEqual(['2024-07-01 09:05:03', '2024-07-01 09:10:03', '2024-07-01 09:20:00'])
+  })
+})
+
+describe('file cards', () => {
+  it.each([
+    ['https://files.example/chat/a.xls|budget.xls|2048', 'https://files.example/chat/a.xls', 'budget.xls', '2K', 'icon_excel'],
+    ['https://files.example/x.docx|报告.docx|1048576', 'https://files.example/x.docx', '报告.docx', '1024K', 'icon_word'],
+    ['https://files.example/x.PDF|scan.PDF|500', 'https://files.example/x.PDF', 'scan.PDF', '1K', 'icon_document'],
+    ['f1024.plan.txt.3145728', 'f1024', 'plan.txt', '3M', 'icon_document'],
+  ])('%s', (content, fileUrl, fileName, fileSize, icon) => {
+    const card = chatFileInfo(content)
+    expect(card).toEqual({ fileUrl, fileName, fileSize })
+    expect(filePic(card.fileUrl)).toBe(icon)
+  })
+
+  it('takes the url before the first "|" and the name between the last two', () => {
+    expect(chatFileInfo('https://h/a|b.zip|c.zip|10')).toEqual({ fileUrl: 'https://h/a', fileName: 'c.zip', fileSize: '1K' })
+  })
+
+  it.each([
+    [2048, '2K'],
+    [1048576, '1024K'],
+    [1048576 + 1024, '1M'],
+    [1024, '1K'],
+    [500, '1K'],
+    ['not a size', '1K'],
+    ['5242880', '5M'],
+  ])('size %s reads %s', (size, text) => {
+    expect(fileSizeText(size)).toBe(text)
+  })
+
+  it.each([
+    ['https://h/a.doc', 'icon_word'],
+    ['https://h/a.docx', 'icon_word'],
+    ['https://h/a.xlsx', 'icon_excel'],
+    ['https://h/a.pdf', 'icon_pdf'],
+    ['https://h/a.txt', 'icon_txt'],
+    ['https://h/a.zip', 'icon_zip'],
+    ['https://h/a.pptx', 'icon_ppt'],
+    ['https://h/a.7z', 'icon_7z'],
+    ['https://h/a.rar', 'icon_rar'],
+    ['https://h/a.pdf.zip', 'icon_pdf'],
+    ['https://h/a.png', 'icon_document'],
+  ])('%s shows %s', (url, icon) => {
+    expect(filePic(url)).toBe(icon)
+  })
+})

@@ -1,0 +1,83 @@
+// The chat room's own rules: which messages carry a time label, and what a file message's card shows.
+import { common } from '@/common/common'
+
+export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
+const LABEL_GAP_MS = 300000
+
+/** Upload limit in bytes: a larger file is not sent, a file of exactly this size is. */
+export const UPLOAD_LIMIT = 10485760
+
+export interface FileAttach {
+  fileUrl: string
+  fileName: string
+  fileSize: string
+}
+
+/** A message time in milliseconds; NaN when it is absent, empty or cannot be read. */
+export function messageTime(createTime: unknown): number {
+  if (typeof createTime === 'number') return createTime
+  if (createTime instanceof Date) return createTime.getTime()
+  if (typeof createTime !== 'string' || createTime.trim() === '') return NaN
+  const text = createTime.trim()
+  if (/^\d+$/.test(text)) return Number(text)
+  const local = common.dataParse(text).getTime()
+  return Number.isNaN(local) ? Date.parse(text) : local
+}
+
+/**
+ * The label of each message, in order ('' for none): the first message with a time, then each
+ * message 5 minutes or more after the last labelled one.
+ */
+export function timeLabels(
+  messages: readonly { createTime?: unknown }[],
+  format: (date: Date, pattern: string) => string = common.dataFormat,
+): string[] {
+  let last: number | null = null
+  return messages.map((message) => {
+    const time = messageTime(message.createTime)
+    if (Number.isNaN(time)) return ''
+    if (last !== null && time - last < LABEL_GAP_MS) return ''
+    last = time
+    return format(new Date(time), TIME_LABEL_PATTERN)
+  })
+}
+
+/** The size text of a file card: whole "K" up to 1024 K, whole "M" above; "1K" for small or unreadable sizes. */
+export function fileSizeText(size: string | number): string {
+  const bytes = Number(size)
+  if (!(bytes > 1024)) return '1K'
+  const k = Math.trunc(bytes / 1024)
+  return k > 1024 ? `${Math.trunc(k / 1024)}M` : `${k}K`
+}
+
+const FILE_ICONS: [marks: string[], icon: string][] = [
+  [['.doc', '.docx'], 'icon_word'],
+  [['.xlsx', '.xls'], 'icon_excel'],
+  [['.pdf'], 'icon_pdf'],
+  [['.txt'], 'icon_txt'],
+  [['.zip'], 'icon_zip'],
+  [['.ppt'], 'icon_ppt'],
+  [['.7z'], 'icon_7z'],
+  [['.rar'], 'icon_rar'],
+]
+
+/** `filePic`: the type icon of a file, by what its URL holds anywhere (letter case counts). */
+export function filePic(fileUrl: string): string {
+  return FILE_ICONS.find(([marks]) => marks.some((mark) => fileUrl.includes(mark)))?.[1] ?? 'icon_document'
+}
+
+/**
+ * `chatFileInfo`: the card of a file message. The content is url|name|size; without any "|" it is
+ * the older form id.name.ext.size.
+ */
+export function chatFileInfo(content: string): FileAttach {
+  const text = String(content ?? '')
+  const separator = text.includes('|') ? '|' : '.'
+  const parts = text.split(separator)
+  const fileName = separator === '|' ? parts[parts.length - 2] : parts.slice(-3, -1).join('.')
+  return {
+    fileUrl: parts[0],
+    fileName: fileName ?? '',
+    fileSize: fileSizeText(parts[parts.length - 1]),
+  }
+}
