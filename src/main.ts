@@ -5,6 +5,7 @@ import { bridge, isIOSEnvironment } from './common/shell'
 import { createAppRouter } from './router'
 import { createStringTables } from './common/i18n'
 import { onSignedIn } from './common/signIn'
+import { loadCrypto } from './common/http'
 
 function setRootFontSize() {
   const width = Math.min(document.documentElement.clientWidth || window.innerWidth, 750)
@@ -40,4 +41,4 @@ onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn
 
 // Fetch the envelope's code while the start page waits, before the first request needs it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
-idle(() => void import('./common/http').then((m) => m.loadCrypto()))
+idle(() => void loadCrypto())
