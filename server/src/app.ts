@@ -110,6 +110,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     const headOnly = method === 'HEAD'
     if (path === '/health') return sendText(res, 200, 'ok')
     if (path.startsWith('/uploads/')) return serveUpload(res, uploadsDir, path.slice('/uploads/'.length), headOnly)
+    // the pictures and files that the seeded chat messages point at
+    if (path.startsWith('/demo-files/')) return serveStatic(res, join(settings.fixturesDir, 'files'), path.slice('/demo-files'.length), headOnly)
     if (path === '/web') return sendText(res, 301, 'moved', { Location: '/web/' })
     if (path.startsWith('/web/')) return serveStatic(res, settings.staticRoots.web, path.slice('/web'.length), headOnly)
     return serveStatic(res, settings.staticRoots.app, path, headOnly)

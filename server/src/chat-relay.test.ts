@@ -123,7 +123,7 @@ describe('chat relay', () => {
     expect(newest.nextId).toBe(newest.messageList[19].id)
 
     const older = await page(newest.nextId)
-    expect(older.messageList.map((m) => m.messageContent)).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条', '谢谢，我看一下', 'https://files.quorvel.example/chat/iqc-0612.pdf|来料检验报告.pdf|1250304', '张经理，来料检验报告我放在共享盘了'])
+    expect(older.messageList.map((m) => m.messageContent)).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条', '谢谢，我看一下', '/demo-files/iqc-0612.pdf|来料检验报告.pdf|1250304', '张经理，来料检验报告我放在共享盘了'])
     expect(older.messageList.map((m) => m.sortNum)).toEqual([8, 7, 6, 5, 4, 3, 2, 1])
     const times = [...newest.messageList, ...older.messageList].map((m) => m.createTime)
     expect(times).toEqual([...times].sort((a, b) => b - a))

@@ -68,7 +68,7 @@ describe('every operation, signed in as demo', () => {
       (v) => {
         expect(v.messageList.map((m: Value) => m.messageType)).toEqual([0, 1, 2, 0, 0])
         expect(v.messageList[0]).toMatchObject({ userId: 'u1001', messageContent: '收到，我们内部评审后回复您', sortNum: 5 })
-        expect(v.messageList[2].messageContent).toBe('https://files.quorvel.example/chat/price-2024-07.xlsx|铝型材报价单.xlsx|48128')
+        expect(v.messageList[2].messageContent).toBe('/demo-files/price-2024-07.xlsx|铝型材报价单.xlsx|48128')
         expect(typeof v.messageList[0].createTime).toBe('number')
         expect(v.nextId).toBe(v.messageList[4].id)
       },
