@@ -13,7 +13,7 @@ const server = await startServer(settings).catch((e: Error) => {
   console.error(`The server could not start: ${e.message}`)
   process.exit(1)
 })
-console.log(`Quorvel stand-in server at ${server.httpUrl} (chat socket ${server.socketUrl})`)
+console.log(`Quorvel stand-in server: open ${server.httpUrl}/ (Android shell build) or ${server.httpUrl}/web/ (plain web build); chat socket ${server.socketUrl}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
