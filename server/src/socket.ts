@@ -1,7 +1,7 @@
 // The chat socket. A connection authorises with the 10000 frame and a token that the chat init
-// issued; the server probes every connection with 10015 and closes one that has not answered
-// the previous probe by the time of the next. Chat frames (10086) of authorised connections go
-// to relayChatFrame; system notices (30001) go out through sendSystemNotice.
+// issued; the server probes every connection with 10015 and closes one that has left two probes
+// in a row unanswered. Chat frames (10086) of authorised connections go to relayChatFrame; system
+// notices (30001) go out through sendSystemNotice.
 import { WebSocketServer, type WebSocket } from 'ws'
 import { relayChatFrame } from './chat-relay'
 import type { ServerState } from './state'
@@ -25,6 +25,8 @@ export interface ChatSocket extends ChatHub {
 interface Peer {
   userId: string | null
   awaitingReply: boolean
+  /** probes in a row that went unanswered */
+  missedProbes: number
 }
 
 export interface ChatSocketOptions {
@@ -81,7 +83,7 @@ export async function startChatSocket(options: ChatSocketOptions): Promise<ChatS
   }
 
   server.on('connection', (socket) => {
-    const peer: Peer = { userId: null, awaitingReply: false }
+    const peer: Peer = { userId: null, awaitingReply: false, missedProbes: 0 }
     peers.set(socket, peer)
     socket.on('message', (data, isBinary) => {
       if (!isBinary) receive(socket, peer, data.toString())
@@ -92,7 +94,10 @@ export async function startChatSocket(options: ChatSocketOptions): Promise<ChatS
 
   const probes = setInterval(() => {
     for (const [socket, peer] of peers) {
-      if (peer.awaitingReply) {
+      // Two probes in a row without a reply: the peer is gone. One miss is forgiven, since a
+      // busy client (or a busy machine) may answer a little late.
+      peer.missedProbes = peer.awaitingReply ? peer.missedProbes + 1 : 0
+      if (peer.missedProbes >= 2) {
         socket.terminate()
         continue
       }
