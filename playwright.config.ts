@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 30_000,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 5'],
@@ -33,7 +34,8 @@ export default defineConfig({
     command: 'npx tsx server/src/main.ts',
     url: 'http://127.0.0.1:58080/health',
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 60_000,
+  expect: { timeout: 10_000 },
     env: { QV_DATA_DIR: 'test-results/server-data', QV_QUIET: '1' },
   },
 })

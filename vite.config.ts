@@ -41,6 +41,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
     restoreMocks: true,
+    // The first test of a file may wait for a page and Vant to be transformed; on a loaded machine
+    // that alone can pass the default 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     // Vant's modules import their own style sheets, which only a transform can take.
     server: { deps: { inline: ['vant'] } },
   },
