@@ -35,7 +35,6 @@ export default defineConfig({
     url: 'http://127.0.0.1:58080/health',
     reuseExistingServer: false,
     timeout: 60_000,
-  expect: { timeout: 10_000 },
     env: { QV_DATA_DIR: 'test-results/server-data', QV_QUIET: '1' },
   },
 })
