@@ -252,6 +252,19 @@ describe('incoming frames', () => {
     expect(contents('r9')).toEqual(['a', 'b'])
   })
 
+  it('moves the room first for a later message whose record request fails after the room was placed', () => {
+    initWith()
+    frameIn(chatFrame({ roomId: 'r9', message: 'a' }))
+    frameIn(chatFrame({ roomId: 'r9', message: 'b' }))
+    const [first, second] = fakeApi.callsOf('roomInfo')
+    first.success(room('r9'))
+    frameIn(chatFrame({ roomId: 'r1', message: 'other' }))
+    expect(roomIds()).toEqual(['r1', 'r9', 'r2'])
+    second.fail({ code: 8002, message: '网络错误' })
+    expect(roomIds()).toEqual(['r9', 'r1', 'r2'])
+    expect(contents('r9')).toEqual(['a', 'b'])
+  })
+
   it.each([
     ['no roomId', { roomId: undefined }],
     ['a roomId that is a record', { roomId: { id: 'r1' } }],

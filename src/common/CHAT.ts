@@ -249,9 +249,8 @@ function receiveChatFrame(frame: SocketFrame): void {
   let placed = false
   const placeInHeldOrPlaceholder = () => {
     placed = true
-    const room =
-      init.getRoom(parts.roomId) ??
-      toFront({
+    const room = toFront(
+      init.getRoom(parts.roomId) ?? {
         chatName: 'unknown',
         chatType: 0,
         coverUsers: [],
@@ -259,7 +258,8 @@ function receiveChatFrame(frame: SocketFrame): void {
         lastMessageId: '',
         newMsgCount: 0,
         latestMessage: null,
-      })
+      },
+    )
     init.insertRoomMessage(room, message)
   }
   api.roomInfo(

@@ -93,6 +93,10 @@ describe('SOCKET connection', () => {
     server.send(JSON.stringify(frame))
     await vi.waitFor(() => expect(cb.authorized).toHaveBeenCalledWith({ code: -3, message: '授权认证失败' }))
     expect(SOCKET.status()).toBe(OPEN)
+    // Refused: chat frames still come in, nothing goes out.
+    server.send(JSON.stringify({ code: 10086, roomId: 'r1', senderId: 'u2', msgType: 0, sendTime: '', message: 'in' }))
+    await vi.waitFor(() => expect(cb.messageReceives.broadcast).toHaveBeenCalled())
+    expect(SOCKET.sendMsgWithAuth('out')).toBe(false)
     // A later acceptance still authorises, and a refusal after it leaves it authorised.
     await authorise()
     server.send(JSON.stringify(frame))

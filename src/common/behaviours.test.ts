@@ -47,9 +47,11 @@ async function routerAt(address: string) {
 }
 
 describe('native-entry login', () => {
-  const signedIn = (name: string) => {
-    storage.setStorage('isLogin', true)
-    storage.setStorage('userId', 'u-old')
+  type Stored = string | { name: string; isLogin: unknown; userId: string }
+  const signedIn = (stored: Stored) => {
+    const { name, isLogin, userId } = typeof stored === 'string' ? { name: stored, isLogin: true, userId: 'u-old' } : stored
+    storage.setStorage('isLogin', isLogin)
+    storage.setStorage('userId', userId)
     storage.setStorage('loginName', name)
   }
 
@@ -60,7 +62,10 @@ describe('native-entry login', () => {
     ['same user already signed in', true, '?name=demo&psd=pw', 'demo', false, true],
     ['another user signed in', true, '?name=demo&psd=pw', 'other', true, true],
     ['nobody signed in', true, '?name=demo&psd=pw', null, true, true],
-  ])('%s', async (_label, android, search, stored, expectRequest, expectLoader) => {
+    ['signed out, same name kept', true, '?name=demo&psd=pw', { name: 'demo', isLogin: false, userId: '' }, true, true],
+    ['isLogin true but no user id', true, '?name=demo&psd=pw', { name: 'demo', isLogin: true, userId: '' }, true, true],
+    ['isLogin stored as a text', true, '?name=demo&psd=pw', { name: 'demo', isLogin: 'true', userId: 'u-old' }, true, true],
+  ] as Array<[string, boolean, string, Stored | null, boolean, boolean]>)('%s', async (_label, android, search, stored, expectRequest, expectLoader) => {
     constant.IS_ANDROID_LOCAL = android
     if (stored) signedIn(stored)
     mocked(api.login).mockImplementation((_n, _p, ok) => ok('u-new'))
@@ -224,6 +229,18 @@ describe('start talk', () => {
       expect(closeSheet).not.toHaveBeenCalled()
     }
     expect(calls).toEqual(call ? [call] : [])
+  })
+
+  it.each([
+    ['a numeric id keeps its type', 2002, true],
+    ['the consulting screen hands over an empty id', '', false],
+  ])('web arm: %s', async (_label, id, requireRoomId) => {
+    constant.IS_ANDROID_LOCAL = false
+    const router = await routerAt('/gorn/consultService')
+    const push = vi.spyOn(router, 'push')
+    startTalk({ router, fetchRoomByUserId: roomOf(id), contact: { userId: 'u5' }, name: '客服', requireRoomId })
+    expect(push).toHaveBeenCalledWith({ path: '/groupchat', query: { roomId: id } })
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 
   it('hands off at most once when the cached look-ups answer twice', async () => {

@@ -67,6 +67,43 @@ describe('fetches', () => {
     expect(early.mock.invocationCallOrder[0]).toBeLessThan(late.mock.invocationCallOrder[0])
   })
 
+  it('answers the start from answers kept before the chat init; waiting friend-list callers wait on', () => {
+    CHAT.init.data.userId = ''
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    book.init.fectchData(FRIEND_TYPE.INNER, vi.fn(), vi.fn())
+    expect(fakeApi.last('outerFriends').args).toEqual([''])
+    fakeApi.last('outerFriends').success(outerOneCompany())
+    fakeApi.last('innerFriends').success(innerOwnOrg())
+    expect(friends.common.callbacks).toHaveLength(1)
+    const trees = [friends.outer.tree, friends.inner.tree]
+
+    CHAT.init.data.userId = 'me'
+    book.init.execute()
+    expect(fakeApi.calls.map((c) => c.name)).toEqual(['outerFriends', 'innerFriends'])
+    expect(friends.outer.tree).toBe(trees[0])
+    expect(friends.inner.tree).toBe(trees[1])
+    expect([friends.common.callbacks.length, friends.common.isTreeNodesReady()]).toEqual([1, false])
+
+    // The address-book tab's next activation serves them.
+    friends.common.reset()
+    friends.common.fecthData(vi.fn(), vi.fn())
+    fakeApi.last('contactlist').success(friendListOfThree())
+    expect(friends.common.isTreeNodesReady()).toBe(true)
+  })
+
+  it('a fetch after reset of orgOut waits for the running one and gets that organisation', () => {
+    friends.orgOut.orgId = 'org-1'
+    book.init.fectchData(FRIEND_TYPE.ORG_OUT, vi.fn(), vi.fn())
+    friends.orgOut.reset()
+    friends.orgOut.orgId = 'org-2'
+    const later = vi.fn()
+    book.init.fectchData(FRIEND_TYPE.ORG_OUT, later, vi.fn())
+    expect(fakeApi.callsOf('orgOutFriends').map((c) => c.args)).toEqual([[{ orgId: 'org-1' }]])
+    const answer = { orgOutFriendsMap: [{ id: 'org-1', cnName: 'One' }] }
+    fakeApi.last('orgOutFriends').success(answer)
+    expect(later).toHaveBeenCalledWith(answer)
+  })
+
   it('with a stored copy builds the tree twice: the server copy gives new nodes and answers nobody again', () => {
     fakeApi.storedCopy = (name) => (name === 'outerFriends' ? outerOneCompany() : undefined)
     const success = vi.fn()

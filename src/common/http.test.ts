@@ -213,6 +213,18 @@ describe('postUseCache', () => {
     expect(storage.getStorage(keyFor('u1', path, text))).toEqual({ v: 'old' })
   })
 
+  it.each<[string, Answer, object]>([
+    ['a server code', plainAnswer({ code: 1001, message: '用户不存在' }), { code: 1001, message: '用户不存在' }],
+    ['no answer at all', { hangUp: true }, { code: 8002, message: '网络错误' }],
+  ])('a stored copy, then %s: success first, then one failure, the copy kept', async (_, answer, error) => {
+    storage.setStorage('userId', 'u1')
+    storage.setStorage(keyFor('u1', path, text), { v: 'old' })
+    server.answer(path, answer)
+
+    expect(await run('postUseCache', path, body)).toEqual([success({ v: 'old' }, true), failure(error)])
+    expect(storage.getStorage(keyFor('u1', path, text))).toEqual({ v: 'old' })
+  })
+
   it('the same values in another key order miss the cache', async () => {
     storage.setStorage('userId', 'u1')
     storage.setStorage(keyFor('u1', path, text), { v: 'old' })

@@ -57,7 +57,7 @@ export function startTalk(options: StartTalkOptions): void {
           android: () => shell.android('goToChat', roomId),
           web: () => {
             options.closeSheet?.()
-            void options.router.push({ path: '/groupchat', query: { roomId: String(roomId ?? '') } })
+            void options.router.push({ path: '/groupchat', query: { roomId } })
           },
         })
       },

@@ -20,6 +20,14 @@ describe('action sheet', () => {
     sheet.unmount()
   })
 
+  it('a tap on the mask closes it', async () => {
+    const sheet = mountSheet(0)
+    await sheet.setProps({ show: true })
+    await sheet.find('.van-overlay').trigger('click')
+    expect(sheet.emitted('update:show')).toEqual([[false]])
+    sheet.unmount()
+  })
+
   it.each([
     [0, ['收藏', '发起洽谈']],
     [1, ['已收藏', '发起洽谈']],

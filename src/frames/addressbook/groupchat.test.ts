@@ -265,6 +265,10 @@ describe('chat room screen', () => {
     vi.advanceTimersByTime(100)
     await flushPromises()
     expect(w.find('.chat-viewer').exists()).toBe(false)
+
+    // the avatar opens the viewer with its own picture
+    await w.find('.chat-row__avatar').trigger('click')
+    expect(w.find('.chat-viewer__picture').attributes('src')).toBe(defaultPicture)
   })
 })
 
@@ -308,12 +312,15 @@ describe('attach panel', () => {
 
   it('a stored file is sent, the screen rebuilt and the panel closed; a refusal and a failure toast', async () => {
     const { w, file } = await fileControl()
+    await w.find('.chat-input__text').setValue('草稿')
     const stored = item('budget.xls', 2048)
     file.onSuccessUpload(stored, { code: 0, message: '上传成功', data: { src: 'https://files.test/a.xls', name: 'budget.xls', size: 2048 } }, 200, {})
     expect(stored.remove).toHaveBeenCalled()
     expect(CHAT.sendFile).toHaveBeenCalledWith('r1', 'https://files.test/a.xls', 'budget.xls', 2048)
     await flushPromises()
     expect(w.find('.chat-more').isVisible()).toBe(false)
+    expect((w.find('.chat-input__text').element as HTMLInputElement).value).toBe('')
+    expect(w.find('.chat-input__send').exists()).toBe(false)
 
     file.onSuccessUpload(item('a.exe', 10), { code: 1, message: '类型不允许' }, 200, {})
     file.onSuccessUpload(item('b.txt', 10), null, 200, {})

@@ -79,12 +79,29 @@ describe('personal tab', () => {
     expect(card(app)).toEqual({ avatar: defaultPicture, name: '', org: '' })
   })
 
-  it('an avatar that does not load falls back to the default picture', async () => {
+  it.each([
+    ['absent', { userId: 'u1001', name: '张伟', orgName: '华东精密制造有限公司' }, false],
+    ['empty', { ...member, portraitUrl: '' }, false],
+    ['one that does not load', { ...member, portraitUrl: 'http://img.example/broken.png' }, true],
+  ])('an avatar %s falls back to the default picture', async (_case, answer, fails) => {
     const { app } = await appAt('/mine')
-    fakeApi.last('memberInfo').success({ ...member, portraitUrl: 'http://img.example/broken.png' })
+    fakeApi.last('memberInfo').success(answer)
     await flushPromises()
-    await app.find('.mine__avatar').trigger('error')
+    if (fails) await app.find('.mine__avatar').trigger('error')
     expect((app.find('.mine__avatar').element as HTMLImageElement).src).toContain(defaultPicture)
+    expect(card(app).name).toBe('张伟')
+  })
+
+  it('coming back from a row\'s page makes the tab anew and asks again with the chat model\'s id of then', async () => {
+    const { router, app } = await appAt('/mine')
+    fakeApi.last('memberInfo').success(member)
+    await app.findAll('.mine__row').find((r) => r.text() === '设置')!.trigger('click')
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(false), { timeout: 5000 })
+    CHAT.init.data.userId = 'u1002'
+    router.back()
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(true), { timeout: 5000 })
+    expect(fakeApi.callsOf('memberInfo').map((c) => c.args)).toEqual([['u1001'], ['u1002']])
+    expect(card(app)).toEqual({ avatar: defaultPicture, name: '', org: '' })
   })
 
   it.each([

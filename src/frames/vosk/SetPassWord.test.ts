@@ -71,12 +71,13 @@ describe('password change', () => {
   it('sends both passwords as typed; on success keeps the new one for the silent sign-in and steps back', async () => {
     const save = vi.spyOn(credentials, 'save').mockResolvedValue()
     const { router, app } = await openFromSettings()
-    await fill(app, ' old1', 'same ', 'same ')
-    expect(fakeApi.last('changePassWord').args).toEqual([{ oldLoginPass: ' old1', newLoginPass: 'same ' }])
+    // a new password equal to the old one goes too, blanks and all
+    await fill(app, ' same ', ' same ', ' same ')
+    expect(fakeApi.last('changePassWord').args).toEqual([{ oldLoginPass: ' same ', newLoginPass: ' same ' }])
     fakeApi.last('changePassWord').success(null)
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('修改成功')
-    expect(save).toHaveBeenCalledWith('same ')
+    expect(save).toHaveBeenCalledWith(' same ')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/vosk/Setting'))
     expect(storage.getStorage('loginName')).toBe('demo')
   })

@@ -77,7 +77,12 @@ describe('settings', () => {
     let atSignOut: ReturnType<typeof keys> | undefined
     vi.spyOn(book.logout, 'callback').mockImplementation(() => {
       atSignOut = keys()
+      order.push('book.logout.callback')
       book.logout.flag = true
+    })
+    vi.spyOn(CHAT.logout, 'callback').mockImplementation(() => {
+      order.push('CHAT.logout.callback')
+      CHAT.logout.flag = true
     })
     const { router, app } = await appAt('/vosk/Setting')
 
@@ -86,7 +91,7 @@ describe('settings', () => {
     expect(atSignOut).toEqual({ userId: '', isLogin: false, ...kept })
     expect(clear).toHaveBeenCalledTimes(clearsCredential ? 1 : 0)
     expect([book.logout.flag, CHAT.logout.flag]).toEqual([true, true])
-    expect(order).toEqual(['book.friends.reset', 'CHAT.reset', 'book.reset'])
+    expect(order).toEqual(['book.friends.reset', 'book.logout.callback', 'CHAT.logout.callback', 'CHAT.reset', 'book.reset'])
     // a new history entry: the settings stay behind it
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/vosk/Setting'))

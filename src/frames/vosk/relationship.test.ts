@@ -52,9 +52,27 @@ describe('hub tab', () => {
     expect(app.find(hub).exists()).toBe(overHub)
   })
 
-  it('draws an opened "/vosk/" screen over itself, with no tab lit', async () => {
-    const { app } = await appAt('/vosk/bank')
-    expect(app.find(`${hub} .child-layer [data-page="bank"]`).exists()).toBe(true)
-    expect(app.find(`${hub} .colortext`).exists()).toBe(false)
+  it('coming back from a top-level tile page shows the kept hub with the same tiles', async () => {
+    const { router, app } = await appAt('/relationship')
+    const kept = app.find(hub).element
+    const titles = () => app.findAll('.relationship__tile strong').map((t) => t.text())
+    const before = titles()
+    await app.findAll('.relationship__tile')[1].trigger('click')
+    await vi.waitFor(() => expect(app.find(hub).exists()).toBe(false))
+    router.back()
+    await vi.waitFor(() => expect(app.find(hub).exists()).toBe(true))
+    expect(app.find(hub).element).toBe(kept)
+    expect(titles()).toEqual(before)
+  })
+
+  it.each([
+    ['/vosk/bank', 'bank', null],
+    ['/vosk/supplychain/relationshipfind', 'relationshipfind', 'Quorvel'],
+    ['/vosk/collection', 'collection', null],
+  ])('draws an opened %s over itself; its footer lights %s', async (path, page, lit) => {
+    const { app } = await appAt(path)
+    await vi.waitFor(() => expect(app.find(`${hub} .child-layer [data-page="${page}"]`).exists()).toBe(true))
+    const tab = app.find(`${hub} .foot-guide .colortext`)
+    expect(tab.exists() ? tab.text() : null).toBe(lit)
   })
 })

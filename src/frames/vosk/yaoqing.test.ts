@@ -121,6 +121,13 @@ describe('invitation page', () => {
     expect(router.currentRoute.value.query).toEqual({ name: 'demo2' })
   })
 
+  it('outside the Android shell build signs nothing in and still takes the password out of the address', async () => {
+    constant.IS_ANDROID_LOCAL = false
+    const { router } = await appAt('/vosk/yaoqing?name=demo2&psd=demo1234')
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ name: 'demo2' }))
+    expect(fakeApi.callsOf('login')).toEqual([])
+  })
+
   it('a failed shell sign-in leaves the page empty', async () => {
     await appAt('/vosk/yaoqing?name=demo2&psd=wrong')
     fakeApi.last('login').fail({ code: 1001, message: '用户名或密码错误' })
@@ -151,6 +158,8 @@ describe('invitation page', () => {
       ['downloadPic', PNG],
     ])
     expect(downloads).toEqual([{ name: '邀请二维码.png', href: PNG }])
+    // each code control paints the picture afresh
+    expect(HTMLCanvasElement.prototype.toDataURL).toHaveBeenCalledTimes(2)
     expect(document.querySelectorAll('a[download]')).toHaveLength(0)
   })
 

@@ -293,6 +293,18 @@ describe('upload queue', () => {
     ])
   })
 
+  it('items already sent still count toward max', async () => {
+    const wrapper = mountUpload({ max: 2, multiple: true, autoUpload: true, events: recordingHooks() })
+    await pick(wrapper, picture('a.png'))
+    FakeXhr.all[0].answer(200, stored('a.png'))
+    log = []
+    await pick(wrapper, picture('b.png'), picture('c.png'))
+    expect(log.filter(([hook]) => String(hook).startsWith('onAddFile'))).toEqual([
+      ['onAddFileSuccess', 'b.png'],
+      ['onAddFileFail', 'c.png', 'maxLimit'],
+    ])
+  })
+
   it('runs the screen\'s checks before "maxLimit" and queues the same file picked twice', async () => {
     const onlyPng = { name: 'onlyPng', fn: (record: { type: string }) => record.type === 'image/png' }
     const announced: number[] = []
