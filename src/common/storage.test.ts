@@ -57,6 +57,14 @@ describe('storage.setStorage time to live', () => {
     expect(localStorage.getItem('k')).not.toBeNull()
   })
 
+  it.each([[0.5], ['0.5'], [-2000]])('a time to live of %j counts its whole milliseconds and reads as null at once', (ttl) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-01-01T00:00:05.000Z'))
+    storage.setStorage('k', 'v', ttl)
+    expect(JSON.parse(localStorage.getItem('k')!).expiryTime).toBe(Date.parse('2026-01-01T00:00:05.000Z') + Math.trunc(Number(ttl)))
+    expect(storage.getStorage('k')).toBeNull()
+  })
+
   it.each([[undefined], [0], [''], ['soon'], [Number.NaN]])('a time to live of %j never expires', (ttl) => {
     storage.setStorage('k', 'v', ttl)
     expect(JSON.parse(localStorage.getItem('k')!).expiryTime).toBe(0)

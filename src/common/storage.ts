@@ -34,7 +34,7 @@ export const storage = {
   /** Returns whether the entry was written; callers may ignore it. */
   setStorage(key: string, value: unknown, ttl?: unknown): boolean {
     const ms = typeof ttl === 'number' ? ttl : typeof ttl === 'string' && ttl.trim() !== '' ? Number(ttl) : NaN
-    const expiryTime = Number.isFinite(ms) && Math.trunc(ms) !== 0 ? this.getCurrentTimeStamp() + Math.trunc(ms) : 0
+    const expiryTime = Number.isFinite(ms) && ms !== 0 ? this.getCurrentTimeStamp() + Math.trunc(ms) : 0
     const entry: StorageEntry = { value, expiryTime }
     return writeText('localStorage', key, JSON.stringify(entry))
   },
