@@ -45,7 +45,8 @@ describe('route table', () => {
     await router.push('/addressbook/grouplist')
     const route = router.currentRoute.value
     expect(route.matched[1].meta.keepAlive).toBe(true)
-    expect(ownEntry(route)?.meta.keepAlive).toBeUndefined()
+    expect(ownEntry(route)?.meta.keepAlive).toBe(false)
+    expect(route.meta.keepAlive).toBe(false)
   })
 
   it('shows caseDetail at six routes with one page component', () => {

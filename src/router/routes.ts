@@ -168,7 +168,10 @@ function record([path, pageName, keepAlive, children]: Entry): RouteRecordRaw {
   return {
     path,
     component: page(pageName),
-    meta: keepAlive ? { keepAlive: true } : {},
+    // Every entry names both members, so that the router's merged `route.meta` (parent first,
+    // child last) reads as the deepest entry's own record and a child never inherits its
+    // parent's keepAlive or scroll offset.
+    meta: { keepAlive: keepAlive === true, savedPosition: undefined },
     children: children?.map(record) ?? [],
   }
 }
