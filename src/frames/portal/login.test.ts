@@ -1,42 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '@/common/fixtures/fakeApi'
 import { constant } from '@/common/constant'
-import { credentials } from '@/common/credentials'
 import { find } from '@/common/findModel'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 import login from './login.vue'
+import { useSignInFixture } from './signInFixture'
 
 vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 vi.mock('@/common/findModel', () => ({ find: { init: { execute: vi.fn() } } }))
 
-const win = window as Window & { AndroidKWF?: Record<string, Mock> }
-const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
-
-let shellCalls: string[]
-let save: Mock
-
-beforeEach(() => {
-  localStorage.clear()
-  fakeApi.reset()
-  vi.mocked(ui.toast).mockClear()
-  vi.mocked(find.init.execute).mockClear()
-  shellCalls = []
-  win.AndroidKWF = {
-    getAccountFromJS: vi.fn((id: string) => shellCalls.push(`getAccountFromJS ${id}`)),
-    vueLoginSuccess: vi.fn(() => shellCalls.push('vueLoginSuccess')),
-  }
-  save = vi.spyOn(credentials, 'save').mockResolvedValue() as unknown as Mock
-})
-
-afterEach(() => {
-  Object.assign(constant, shipped)
-  delete win.AndroidKWF
-})
+const fixture = useSignInFixture()
 
 async function pageAt(address: string) {
   const router: Router = createAppRouter('/', createMemoryHistory())
@@ -100,8 +78,8 @@ describe('sign-in page', () => {
     await tapLogin()
     fakeApi.last('login').success('u1001')
     expect(storedKeys()).toEqual({ userId: 'u1001', isLogin: true, loginName: 'demo' })
-    expect(shellCalls).toEqual(['getAccountFromJS u1001', 'vueLoginSuccess'])
-    expect(save).toHaveBeenCalledWith('demo1234')
+    expect(fixture.shellCalls).toEqual(['getAccountFromJS u1001', 'vueLoginSuccess'])
+    expect(fixture.save).toHaveBeenCalledWith('demo1234')
     expect(push).toHaveBeenCalledWith('/relationship')
     expect(find.init.execute).toHaveBeenCalledOnce()
     expect(JSON.stringify({ ...localStorage })).not.toContain('demo1234')
@@ -117,7 +95,7 @@ describe('sign-in page', () => {
     await page.find('input[name="password"]').setValue('pw')
     await tapLogin()
     fakeApi.last('login').success('u1001')
-    expect(shellCalls).toEqual([])
+    expect(fixture.shellCalls).toEqual([])
     expect(storage.getStorage('userId')).toBe('u1001')
   })
 
@@ -130,7 +108,7 @@ describe('sign-in page', () => {
     expect(ui.toast).toHaveBeenCalledWith('用户名或密码错误', 1500)
     expect(fields()).toEqual(['demo', 'wrong'])
     expect(storedKeys()).toEqual({ userId: null, isLogin: null, loginName: null })
-    expect(save).not.toHaveBeenCalled()
+    expect(fixture.save).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
   })
 

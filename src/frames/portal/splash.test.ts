@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/router'
@@ -9,35 +9,20 @@ import { find } from '@/common/findModel'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 import splash from './splash.vue'
+import { useSignInFixture } from './signInFixture'
 
 vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 vi.mock('@/common/findModel', () => ({ find: { init: { execute: vi.fn() } } }))
 
-const win = window as Window & { AndroidKWF?: Record<string, Mock> }
-const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
-
-let shellCalls: string[]
-let save: Mock
+const fixture = useSignInFixture()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
-  localStorage.clear()
-  fakeApi.reset()
-  vi.mocked(ui.toast).mockClear()
-  vi.mocked(find.init.execute).mockClear()
-  shellCalls = []
-  win.AndroidKWF = {
-    getAccountFromJS: vi.fn((id: string) => shellCalls.push(`getAccountFromJS ${id}`)),
-    vueLoginSuccess: vi.fn(() => shellCalls.push('vueLoginSuccess')),
-  }
-  save = vi.spyOn(credentials, 'save').mockResolvedValue() as unknown as Mock
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  Object.assign(constant, shipped)
-  delete win.AndroidKWF
 })
 
 async function startPage(stored: { isLogin?: unknown; loginName?: string; password?: string | null } = {}) {
@@ -82,8 +67,8 @@ describe('start page', () => {
     expect(fakeApi.last('login').args).toEqual(['demo', 'demo1234'])
     fakeApi.last('login').success('u1001')
     expect(storedKeys()).toEqual({ userId: 'u1001', isLogin: true, loginName: 'demo' })
-    expect(save).toHaveBeenCalledWith('demo1234')
-    expect(shellCalls).toEqual(['getAccountFromJS u1001'])
+    expect(fixture.save).toHaveBeenCalledWith('demo1234')
+    expect(fixture.shellCalls).toEqual(['getAccountFromJS u1001'])
     expect(find.init.execute).not.toHaveBeenCalled()
     expect(push).toHaveBeenCalledWith('/relationship')
   })
@@ -93,7 +78,7 @@ describe('start page', () => {
     const { wait } = await startPage({ isLogin: true, loginName: 'demo', password: 'pw' })
     await wait(2000)
     fakeApi.last('login').success('u1001')
-    expect(shellCalls).toEqual([])
+    expect(fixture.shellCalls).toEqual([])
   })
 
   it('a failed silent sign-in opens "/login" without a message and changes no key', async () => {
@@ -103,7 +88,7 @@ describe('start page', () => {
     expect(push).toHaveBeenCalledWith('/login')
     expect(ui.toast).not.toHaveBeenCalled()
     expect(storedKeys()).toEqual({ userId: null, isLogin: true, loginName: 'demo' })
-    expect(save).not.toHaveBeenCalled()
+    expect(fixture.save).not.toHaveBeenCalled()
   })
 
   it('isLogin true without a stored name or credential still sends the sign-in, with empty values', async () => {
