@@ -4,6 +4,7 @@ import { CHAT } from './CHAT'
 import { state_machine } from './common'
 import { fakeApi } from './fixtures/fakeApi'
 import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+import { storage } from './storage'
 
 vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
 
@@ -21,7 +22,7 @@ beforeEach(() => {
   fakeApi.reset()
   book.reset()
   CHAT.reset()
-  CHAT.init.data.userId = 'me'
+  storage.setStorage('userId', 'me')
 })
 
 describe('fetches', () => {
@@ -52,13 +53,13 @@ describe('fetches', () => {
   })
 
   it('holds friend-list callers while the own id is empty; the next call with an id answers them all', () => {
-    CHAT.init.data.userId = ''
+    storage.setStorage('userId', '')
     const early = vi.fn()
     friends.common.fecthData(early, vi.fn())
     expect(fakeApi.callsOf('contactlist')).toEqual([])
     expect(friends.common.state).toBe(state_machine.IDLE)
 
-    CHAT.init.data.userId = 'me'
+    storage.setStorage('userId', 'me')
     const late = vi.fn()
     friends.common.fecthData(late, vi.fn())
     expect(fakeApi.last('contactlist').args).toEqual(['me'])
@@ -68,7 +69,7 @@ describe('fetches', () => {
   })
 
   it('answers the start from answers kept before the chat init; waiting friend-list callers wait on', () => {
-    CHAT.init.data.userId = ''
+    storage.setStorage('userId', '')
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
     book.init.fectchData(FRIEND_TYPE.INNER, vi.fn(), vi.fn())
     expect(fakeApi.last('outerFriends').args).toEqual([''])
@@ -77,7 +78,7 @@ describe('fetches', () => {
     expect(friends.common.callbacks).toHaveLength(1)
     const trees = [friends.outer.tree, friends.inner.tree]
 
-    CHAT.init.data.userId = 'me'
+    storage.setStorage('userId', 'me')
     book.init.execute()
     expect(fakeApi.calls.map((c) => c.name)).toEqual(['outerFriends', 'innerFriends'])
     expect(friends.outer.tree).toBe(trees[0])
@@ -114,6 +115,16 @@ describe('fetches', () => {
     expect(success).toHaveBeenCalledTimes(1)
     expect(friends.outer.tree).not.toBe(stored)
     expect(friends.outer.tree?.leafNum).toBe(1)
+  })
+
+  it.each([
+    ['a text friend id for a numeric person id', ['5'], 5],
+    ['a numeric friend id for a text person id', [5], '5'],
+  ])('%s keeps the person in the outer tree', (_label, friendsId, personId) => {
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    fakeApi.last('outerFriends').success({ list: [{ id: 'c1', cnName: 'Acme', users: [person(personId)] }], friendsId })
+    expect(friends.outer.tree?.leafNum).toBe(1)
+    expect(book.warehouse.user.map['5']?.id).toBe(personId)
   })
 
   it('an outer answer without friendsId gives departments and no people', () => {
@@ -322,7 +333,7 @@ describe('sign-out', () => {
     expect(waiting).not.toHaveBeenCalled()
 
     // The next user's fetch answers the caller that was still waiting.
-    CHAT.init.data.userId = 'next'
+    storage.setStorage('userId', 'next')
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
     expect(fakeApi.last('outerFriends').args).toEqual(['next'])
     fakeApi.last('outerFriends').success({ list: [], friendsId: [] })
