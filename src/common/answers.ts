@@ -7,9 +7,6 @@ export type Id = string | number
 /** What success receives for an answer without data: the road hands the empty value on as it came. */
 export type EmptyAnswer = undefined | null | ''
 
-/** A success value: the operation's record, or the empty value of an answer without data. */
-export type Answer<T> = T | EmptyAnswer
-
 // ---------------------------------------------------------------------------------------------
 // People and organisations
 

@@ -1,8 +1,8 @@
 // The named server operations. Each row binds a name to a road (kind), a path and the rule that
 // turns the caller's values into the request record; `api` runs the rows.
 import type {
-  Answer,
   ChatInitAnswer,
+  EmptyAnswer,
   FriendDetails,
   FriendList,
   FriendSearch,
@@ -21,7 +21,7 @@ import { http } from './http'
 import { md5 } from './md5'
 
 /** An answer without data reaches success too, as its empty value. */
-export type Success<T = unknown> = (data: Answer<T>) => void
+export type Success<T = unknown> = (data: T | EmptyAnswer) => void
 export type Failure = Parameters<typeof http.post>[3]
 
 /**
