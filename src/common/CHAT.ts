@@ -4,7 +4,7 @@
 import { reactive, toRaw } from 'vue'
 import type { MemberInfo } from './answers'
 import { api } from './api'
-import { book, PORTRAIT_BASE_URL, portraitUrlFilter } from './book'
+import { book, PORTRAIT_BASE_URL, portraitUrlFilter, takeOwnIdFrom } from './book'
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
 import { constant } from './constant'
 import { ignore, isId, isRecord, sameId } from './ids'
@@ -651,3 +651,5 @@ session.onSignedOut(() => {
   CHAT.reset()
   book.reset()
 })
+
+takeOwnIdFrom(() => model.data.userId)

@@ -4,7 +4,6 @@ import { CHAT } from './CHAT'
 import { state_machine } from './common'
 import { fakeApi } from './fixtures/fakeApi'
 import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
-import { storage } from './storage'
 
 vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
 
@@ -22,7 +21,7 @@ beforeEach(() => {
   fakeApi.reset()
   book.reset()
   CHAT.reset()
-  storage.setStorage('userId', 'me')
+  CHAT.init.data.userId = 'me'
 })
 
 describe('fetches', () => {
@@ -53,13 +52,13 @@ describe('fetches', () => {
   })
 
   it('holds friend-list callers while the own id is empty; the next call with an id answers them all', () => {
-    storage.setStorage('userId', '')
+    CHAT.init.data.userId = ''
     const early = vi.fn()
     friends.common.fecthData(early, vi.fn())
     expect(fakeApi.callsOf('contactlist')).toEqual([])
     expect(friends.common.state).toBe(state_machine.IDLE)
 
-    storage.setStorage('userId', 'me')
+    CHAT.init.data.userId = 'me'
     const late = vi.fn()
     friends.common.fecthData(late, vi.fn())
     expect(fakeApi.last('contactlist').args).toEqual(['me'])
@@ -69,7 +68,7 @@ describe('fetches', () => {
   })
 
   it('answers the start from answers kept before the chat init; waiting friend-list callers wait on', () => {
-    storage.setStorage('userId', '')
+    CHAT.init.data.userId = ''
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
     book.init.fectchData(FRIEND_TYPE.INNER, vi.fn(), vi.fn())
     expect(fakeApi.last('outerFriends').args).toEqual([''])
@@ -78,7 +77,7 @@ describe('fetches', () => {
     expect(friends.common.callbacks).toHaveLength(1)
     const trees = [friends.outer.tree, friends.inner.tree]
 
-    storage.setStorage('userId', 'me')
+    CHAT.init.data.userId = 'me'
     book.init.execute()
     expect(fakeApi.calls.map((c) => c.name)).toEqual(['outerFriends', 'innerFriends'])
     expect(friends.outer.tree).toBe(trees[0])
@@ -333,7 +332,7 @@ describe('sign-out', () => {
     expect(waiting).not.toHaveBeenCalled()
 
     // The next user's fetch answers the caller that was still waiting.
-    storage.setStorage('userId', 'next')
+    CHAT.init.data.userId = 'next'
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
     expect(fakeApi.last('outerFriends').args).toEqual(['next'])
     fakeApi.last('outerFriends').success({ list: [], friendsId: [] })

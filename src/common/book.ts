@@ -126,8 +126,16 @@ function requestOf<T>(
   }
 }
 
+// The own id is the chat model's (its init's `userId`, "" until that init has answered). The chat
+// model hands over its reader when it loads, so that this model need not import it.
+let ownIdOfChat: () => NodeId = () => ''
+
+export function takeOwnIdFrom(read: () => NodeId): void {
+  ownIdOfChat = read
+}
+
 function ownId(): NodeId {
-  return session.userId()
+  return ownIdOfChat()
 }
 
 const userMap: Record<string, UserRecord | undefined> = Object.create(null)
@@ -266,7 +274,7 @@ type CommonBranch = FetchBranch<FriendListAnswer> & {
 const common: CommonBranch = Object.assign(
   createFetchBranch<FriendListAnswer>({
     request: requestOf((ok, fail) => api.contactlist(ownId(), ok, fail), normaliseFriendList),
-    // The friend list is asked for the own id only; callers wait until a user is signed in.
+    // The friend list is asked for the own id only; callers wait until the chat init has given it.
     isHeld: () => ownId() === '',
   }),
   {

@@ -33,7 +33,7 @@ vi.mock('@/common/CHAT', async () => {
 })
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '' }))
+vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const msg = (userId: string | number, messageType: number, messageContent: string, createTime: number | string = ''): ChatMessage => ({
