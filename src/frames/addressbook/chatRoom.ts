@@ -1,5 +1,6 @@
 // The chat room's own rules: which messages carry a time label, and what a file message's card shows.
 import { common } from '@/common/common'
+import { messageTime } from '@/common/messageTime'
 
 export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 const LABEL_GAP_MS = 300000
@@ -11,17 +12,6 @@ export interface FileAttach {
   fileUrl: string
   fileName: string
   fileSize: string
-}
-
-/** A message time in milliseconds; NaN when it is absent, empty or cannot be read. */
-export function messageTime(createTime: unknown): number {
-  if (typeof createTime === 'number') return createTime
-  if (createTime instanceof Date) return createTime.getTime()
-  if (typeof createTime !== 'string' || createTime.trim() === '') return NaN
-  const text = createTime.trim()
-  if (/^\d+$/.test(text)) return Number(text)
-  const local = common.dataParse(text).getTime()
-  return Number.isNaN(local) ? Date.parse(text) : local
 }
 
 /**
