@@ -6,7 +6,7 @@ import { createAppRouter } from '@/router'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
 import { fakeApi } from '@/common/fixtures/fakeApi'
-import { chatFrame, chatInit, historyPage, room } from '@/common/fixtures/chatAnswers'
+import { chatFrame, chatInit, room } from '@/common/fixtures/chatAnswers'
 import { SOCKET } from '@/common/SOCKET'
 import { ui } from '@/common/ui'
 
@@ -43,11 +43,10 @@ function initAnswered() {
       room('g2', { chatName: 'AB 项目群', chatType: 1, newMsgCount: 5 }),
     ]),
   )
-  fakeApi.last('fetchMessageList')
   for (const call of fakeApi.callsOf('fetchMessageList')) {
     const text = call.args[0] === 7 ? '报价出来了' : 'x'
     const messageType = call.args[0] === 'g1' ? 1 : 0
-    call.success(historyPage([{ createTime: now - 3 * 60_000, messageContent: text, messageType, sortNum: 1, userId: 'u2' }], 'c1'))
+    call.success({ messageList: [{ createTime: now - 3 * 60_000, messageContent: text, messageType, sortNum: 1, userId: 'u2' }], nextId: 'c1' })
   }
 }
 
