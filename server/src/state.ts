@@ -15,6 +15,8 @@ export interface ServerState extends DirectoryFixtures {
   /** socket token issued by the chat init → user id */
   socketTokens: Map<string, string>
   uploadsDir: string
+  /** The folder the fixtures were read from. */
+  fixturesDir: string
   /** The sign-in users and the directory's people. */
   userById(id: string): UserRecord | undefined
   /** Sign-in users only: directory people have no credential. */
@@ -41,6 +43,7 @@ export function createState(fixtures: Fixtures, uploadsDir: string, fixturesDir 
     sessions: new Map(),
     socketTokens: new Map(),
     uploadsDir,
+    fixturesDir,
     userById: (id) => directory.people.get(id)?.record,
     userByLoginName: (loginName) => byLoginName.get(loginName),
     ...directory,
