@@ -16,6 +16,8 @@ export interface ServerState extends DirectoryFixtures {
   /** socket token issued by the chat init → user id */
   socketTokens: ExpiringMap<string>
   uploadsDir: string
+  /** The folder the fixtures were read from. */
+  fixturesDir: string
   /** The sign-in users and the directory's people. */
   userById(id: string): UserRecord | undefined
   /** Sign-in users only: directory people have no credential. */
@@ -47,6 +49,7 @@ export function createState(fixtures: Fixtures, uploadsDir: string, fixturesDir 
     sessions: new ExpiringMap<string>(SESSION_LIFE),
     socketTokens: new ExpiringMap<string>(SOCKET_TOKEN_LIFE),
     uploadsDir,
+    fixturesDir,
     userById: (id) => directory.people.get(id)?.record,
     userByLoginName: (loginName) => byLoginName.get(loginName),
     ...directory,
