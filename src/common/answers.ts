@@ -175,3 +175,78 @@ export interface UploadAnswer {
     size?: number | string
   } | null
 }
+
+// ---------------------------------------------------------------------------------------------
+// Supply-chain tasks and published information
+
+/** A task as `tbMcTask` carries it; times in milliseconds since the epoch. */
+export interface Task {
+  taskId?: Id
+  taskName?: string
+  taskRemark?: string
+  /** 0 internal, 1 external (number or text) */
+  taskType?: number | string
+  /** "1" running, "2" completed, "3" ended */
+  taskStatus?: string | number
+  taskCreateUser?: Id
+  taskCreateUserName?: string
+  taskInitiator?: Id
+  taskInitiatorName?: string
+  taskAssignor?: Id
+  taskCreateTime?: number
+  taskEndDate?: number
+  taskStatusChangeTime?: number
+  taskEndCase?: string
+  timeConsume?: string
+  showUserAndTime?: string
+}
+
+export interface TaskAnswer {
+  tbMcTask?: Task | null
+}
+
+/** A theme of a task, its members in snake case as on the wire. */
+export interface Theme {
+  theme_id?: Id
+  theme_name?: string
+  theme_remark?: string
+  theme_status?: string
+  /** 1 no result yet, 2 partly done, 3 fully done, 4 ended (number or text) */
+  theme_status_en?: number | string
+  /** 0 or "0": no meeting; any other value, or none: a meeting */
+  theme_meet_status?: number | string
+  chat_group_id?: Id
+  theme_compelet_result?: string | null
+  user_name?: string
+  showUserAndTime?: string
+  timeConsume?: string
+}
+
+export interface ThemeListAnswer {
+  tbMcTaskThemeList?: Theme[] | null
+}
+
+/** One person of a task's flow. */
+export interface FlowPerson {
+  participantsId?: Id
+  name?: string
+  departmentName?: string
+  joinTime?: number
+  flowRemark?: string | null
+}
+
+export interface FlowAnswer {
+  meetingParticipantsList?: FlowPerson[] | null
+  tbTaskFlow?: unknown
+  /** the hand-over times, joined by "," */
+  timeConsume?: string
+}
+
+export interface Label {
+  id?: Id
+  name?: string
+}
+
+export interface LabelListAnswer {
+  labelList?: Label[] | null
+}

@@ -3,6 +3,7 @@
 import type {
   ChatInitAnswer,
   EmptyAnswer,
+  FlowAnswer,
   FriendDetails,
   FriendList,
   FriendSearch,
@@ -10,11 +11,14 @@ import type {
   Id,
   InnerFriends,
   InvitationAddress,
+  LabelListAnswer,
   MemberInfo,
   NewFriends,
   OrgOutFriends,
   OuterFriends,
   Room,
+  TaskAnswer,
+  ThemeListAnswer,
 } from './answers'
 import { constant } from './constant'
 import { http } from './http'
@@ -192,7 +196,7 @@ const operations = {
   getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none', answer: of<Id>() },
 
   // Published information
-  getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none' },
+  getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none', answer: of<LabelListAnswer>() },
   release: {
     kind: 'encrypted',
     path: '/app/information/publish/save',
@@ -227,15 +231,15 @@ const operations = {
   getTaskByUserId: { kind: 'cached', path: '/mcTask/getTaskByUserId', request: 'record' },
   getTaskByAssignorId: { kind: 'cached', path: '/mcTask/getTaskByAssignorId', request: 'record' },
   getAllTaskByUserId: { kind: 'cached', path: '/mcTask/getAllTaskByUserId', request: 'record' },
-  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record' },
+  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record', answer: of<Id>() },
   updateTaskById: { kind: 'encrypted', path: '/mcTask/updateTaskById', request: 'record' },
-  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record' },
-  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record' },
+  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record', answer: of<TaskAnswer>() },
+  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record', answer: of<Id>() },
   stopTask: { kind: 'encrypted', path: '/mcTask/stop', request: 'record' },
   addTaskFlow: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlow', request: 'record' },
   addTaskFlowUser: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlowUser', request: 'record' },
-  getFlowList: { kind: 'encrypted', path: '/mcTaskFlow/getTaskFlowByTaskId', request: 'record' },
-  getThemeList: { kind: 'encrypted', path: '/ThemeController/getThemeList', request: 'record' },
+  getFlowList: { kind: 'encrypted', path: '/mcTaskFlow/getTaskFlowByTaskId', request: 'record', answer: of<FlowAnswer>() },
+  getThemeList: { kind: 'encrypted', path: '/ThemeController/getThemeList', request: 'record', answer: of<ThemeListAnswer>() },
   addTheme: { kind: 'encrypted', path: '/ThemeController/addTheme', request: 'record' },
   showRecordResult: { kind: 'encrypted', path: '/ThemeController/showRecordResult', request: 'record' },
   addThemeResult: { kind: 'encrypted', path: '/ThemeController/addThemeResult', request: 'record' },

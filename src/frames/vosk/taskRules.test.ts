@@ -18,6 +18,7 @@ import {
   timeSteps,
   timeText,
   typePicture,
+  type FlowPerson,
   type TaskRecord,
 } from './taskRules'
 
@@ -141,7 +142,7 @@ describe('flow', () => {
     { participantsId: 1003, flowRemark: '请质量部牵头' },
   ]
 
-  it.each<[string, unknown[], unknown, unknown, boolean]>([
+  it.each<[string, FlowPerson[], unknown, unknown, boolean]>([
     ['holder as text, running', two, '1003', '1', true],
     ['holder as number, stored as text', [{ participantsId: 1003 }], '1003', '1', true],
     ['not the holder', two, 'u1', '1', false],
