@@ -4,18 +4,26 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
+// The kit shows one toast at a time: each toast or indicator takes the place of the one before.
+// Counting them lets a screen close its own indicator without closing whatever replaced it.
+let shownCount = 0
+
 export const ui = {
   /** A text toast; the kit's default duration unless one is given (ms). */
   toast(message: string, duration?: number): void {
+    shownCount++
     showToast(duration === undefined ? { message } : { message, duration })
   },
 
-  /** The loading indicator, until `closeLoading` (or another toast) replaces it. */
-  loading(message = ''): void {
+  /** The loading indicator, until `closeLoading` (or another toast) replaces it; returns its handle. */
+  loading(message = ''): number {
     showLoadingToast({ message, forbidClick: true, duration: 0 })
+    return ++shownCount
   },
 
-  closeLoading(): void {
+  /** Closes the toast shown; given a handle, only when that indicator is still the one shown. */
+  closeLoading(handle?: number): void {
+    if (handle !== undefined && handle !== shownCount) return
     closeToast()
   },
 
