@@ -12,7 +12,6 @@ import { STATUS_COLOUR } from './taskRules'
 
 vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/common/session', () => ({ session: { userId: vi.fn(() => 'u1001') } }))
 
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
 
@@ -79,6 +78,7 @@ function colour(value: string) {
 const themeCard = (id: string) => page.find(`[data-theme="${id}"]`)
 
 beforeEach(() => {
+  vi.spyOn(session, 'userId').mockReturnValue('u1001')
   vi.useFakeTimers()
   fakeApi.reset()
   localStorage.clear()
