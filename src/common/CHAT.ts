@@ -2,6 +2,7 @@
 // chat init, the history pages and the socket; member infos for the avatars; the hooks by which the
 // screens learn of changes. Screens read `init.data`, which is reactive.
 import { reactive, toRaw } from 'vue'
+import type { MemberInfo } from './answers'
 import { api } from './api'
 import { book } from './book'
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
@@ -34,16 +35,14 @@ export interface ChatRoom {
   newMsgCount?: number
   latestMessage?: ChatMessage | null
   messageList?: ChatMessage[]
+  /** Set once a history page showed that no older message exists. */
+  historyEnd?: boolean
+  /** True while a history page of the room is being asked for. */
+  historyLoading?: boolean
   [member: string]: unknown
 }
 
-export interface MemberInfo {
-  userId: ChatId
-  name?: string
-  portraitUrl?: string
-  orgName?: string
-  [member: string]: unknown
-}
+export type { MemberInfo }
 
 /** The empty text while the member info is being fetched, null after its fetch failed. */
 export type MemberEntry = MemberInfo | '' | null
@@ -478,6 +477,14 @@ function historyPage(answer: unknown): { page: ChatMessage[]; nextId: ChatId } {
   return { page: list.filter(isMessage).reverse(), nextId }
 }
 
+/**
+ * Whether a history page ends the room's history: an empty page, or one whose cursor is empty (or
+ * absent) or the one it was asked with. Asking again then would give the newest page once more.
+ */
+export function historyEnds(pageLength: number, nextId: unknown, asked: ChatId): boolean {
+  return pageLength === 0 || !isId(nextId) || nextId === '' || nextId === asked
+}
+
 const socketCallbacks: Required<SocketCallbacks> = {
   closed: (result: SocketResult) => console.log('chat socket closed', result.code, result.message),
   created: (result: SocketResult) => console.log('chat socket created', result.code, result.message),
@@ -552,21 +559,39 @@ export const CHAT = {
     return CHAT.send(roomId, MESSAGE_TYPE.FILE, `${src}|${name}|${size}`)
   },
 
-  fetchRoomMessage(target: ChatRoom): void {
+  /**
+   * Asks for the room's next history page (the newest one while the cursor is empty). `done` runs
+   * once the server has answered or failed; a stored copy shown before that does not count.
+   */
+  fetchRoomMessage(target: ChatRoom, done: (error?: ErrorRecord) => void = ignore): void {
     const room = reactive(target) as ChatRoom
     if (room.lastMessageId === undefined || room.lastMessageId === null) room.lastMessageId = ''
+    const cursor = room.lastMessageId
     const asked = generation
+    room.historyLoading = true
+    let inCall = true
+    let finished = false
+    const finish = (error?: ErrorRecord) => {
+      if (finished) return
+      finished = true
+      room.historyLoading = false
+      done(error)
+    }
     // The messages that this request's earlier answer put in: a cached page is answered again by
     // the server, and the second page takes the place of the first instead of doubling it.
     let earlier: ChatMessage[] = []
     api.fetchMessageList(
       room.id,
-      room.lastMessageId,
+      cursor,
       DEFAULT_MESSAGE_PAGE_SIZE,
       (answer: unknown) => {
-        if (asked !== generation || !rooms().includes(room)) return
+        if (asked !== generation || !rooms().includes(room)) {
+          if (!inCall) finish()
+          return
+        }
         const { page, nextId } = historyPage(answer)
         room.lastMessageId = nextId
+        room.historyEnd = historyEnds(page.length, isRecord(answer) ? answer.nextId : undefined, cursor)
         CHAT.fetchMemberInfos(page)
         if (!Array.isArray(room.messageList)) {
           room.messageList = [...page]
@@ -586,9 +611,18 @@ export const CHAT = {
         }
         earlier = [...page]
         if (init.isMessageFetchComplete()) init.callback.bussiness()
+        if (!inCall) finish()
       },
-      ignore,
+      (error: ErrorRecord) => finish(error),
     )
+    inCall = false
+  },
+
+  /** Whether an older page may be asked for: the newest page is in, no request is out, and more exists. */
+  canFetchOlder(room: ChatRoom | null | undefined): boolean {
+    if (!room || !Array.isArray(room.messageList)) return false
+    if (room.historyEnd === true || room.historyLoading === true) return false
+    return isId(room.lastMessageId) && room.lastMessageId !== ''
   },
 
   fetchRoomListMessages(): void {
@@ -603,10 +637,10 @@ export const CHAT = {
     const asked = generation
     api.memberInfo(
       userId,
-      (answer: unknown) => {
+      (answer) => {
         if (asked !== generation) return
         if (isRecord(answer) && isId(answer.userId)) {
-          model.data.userMap[String(answer.userId)] = answer as MemberInfo
+          model.data.userMap[String(answer.userId)] = answer
           init.callback.bussiness()
         } else if (model.data.userMap[key] === '') {
           model.data.userMap[key] = null

@@ -1,12 +1,55 @@
 // The named server operations. Each row binds a name to a road (kind), a path and the rule that
-// turns the caller's values into the request record; `api` runs the rows.
+// turns the caller's values into the request record; `api` runs the rows. A row whose answer record
+// is known names it (`answer: of<MemberInfo>()`, the records in `answers.ts`), so its success callback
+// is typed; the others hand success an `unknown` value.
+import type {
+  BankTradeInit,
+  ChatInitAnswer,
+  CourseAnswer,
+  DealRecord,
+  DebtFinancingInit,
+  EmptyAnswer,
+  EquityFinancingInit,
+  FactoringInit,
+  FinancingInit,
+  FriendDetails,
+  FriendList,
+  FriendSearch,
+  HistoryPage,
+  Id,
+  InformationList,
+  InnerFriends,
+  InvitationAddress,
+  LabelList,
+  MemberInfo,
+  NewFriends,
+  OrgOutFriends,
+  OuterFriends,
+  ProductComments,
+  ProductRecord,
+  Provider,
+  PublishedCase,
+  QuestionnaireInit,
+  RelationList,
+  ResourceDetail,
+  ResourceTiles,
+  RiskResult,
+  Room,
+  SearchChoices,
+  SearchResults,
+  SignedInUser,
+  TaskDetail,
+  TaskFlow,
+  ThemeList,
+  TrailRecord,
+  ValuationRecord,
+} from './answers'
 import { constant } from './constant'
 import { http } from './http'
 import { md5 } from './md5'
 
-/** Answers are whatever the server sends for that operation; each screen gives them its own type. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Success = (data: any) => void
+/** An answer without data reaches success too, as its empty value. */
+export type Success<T = unknown> = (data: T | EmptyAnswer) => void
 export type Failure = Parameters<typeof http.post>[3]
 
 /**
@@ -34,6 +77,13 @@ export interface OperationRow {
   readonly kind: Kind
   readonly path: string
   readonly request: RequestRule
+  /** the type of the answer's record, where it is known; absent, the answer is `unknown` */
+  readonly answer?: unknown
+}
+
+/** Names a row's answer type; the member holds nothing at run time. */
+function of<T>(): T | undefined {
+  return undefined
 }
 
 function built<const A extends readonly string[]>(args: A, members: readonly MemberRule[] = args): BuiltRequest<A> {
@@ -56,24 +106,41 @@ const operations = {
         ['rememberMe', () => false],
       ],
     ),
+    answer: of<Id>(),
   },
-  getproductUser: { kind: 'cached', path: '/u/getUser', request: 'none' },
+  getproductUser: { kind: 'cached', path: '/u/getUser', request: 'none', answer: of<SignedInUser>() },
 
   // Password and invitation
   changePassWord: { kind: 'encrypted', path: '/option/changePass', request: 'record' },
-  getInvitationAddress: { kind: 'encrypted', path: '/invite/user/mobile/get', request: 'record' },
+  getInvitationAddress: {
+    kind: 'encrypted',
+    path: '/invite/user/mobile/get',
+    request: 'record',
+    answer: of<InvitationAddress>(),
+  },
 
   // Chat
-  chatList: { kind: 'cached', path: '/chat/init', request: 'none' },
+  chatList: { kind: 'cached', path: '/chat/init', request: 'none', answer: of<ChatInitAnswer>() },
   fetchMessageList: {
     kind: 'cached',
     path: '/chat/roomChatHistory',
     request: built(['roomId', 'cursor', 'pageSize'], ['roomId', ['latUnreadMsgId', 'cursor'], 'pageSize']),
+    answer: of<HistoryPage>(),
   },
-  memberInfo: { kind: 'cached', path: '/chat/memberInfo', request: built(['userId']) },
-  fetchPrivateChatRoomId: { kind: 'encrypted', path: '/chat/privateChatId', request: built(['userId']) },
-  roomInfo: { kind: 'cached', path: '/chat/roomInfo', request: built(['roomId']) },
-  getNegotiateChatId: { kind: 'encrypted', path: '/chat/negotiateChatId', request: built(['userId']) },
+  memberInfo: { kind: 'cached', path: '/chat/memberInfo', request: built(['userId']), answer: of<MemberInfo>() },
+  fetchPrivateChatRoomId: {
+    kind: 'encrypted',
+    path: '/chat/privateChatId',
+    request: built(['userId']),
+    answer: of<Id>(),
+  },
+  roomInfo: { kind: 'cached', path: '/chat/roomInfo', request: built(['roomId']), answer: of<Room>() },
+  getNegotiateChatId: {
+    kind: 'encrypted',
+    path: '/chat/negotiateChatId',
+    request: built(['userId']),
+    answer: of<Id>(),
+  },
   chatGoto: { kind: 'encrypted', path: '/chat/goto', request: 'record' },
 
   // Contact requests and phone contacts
@@ -85,19 +152,49 @@ const operations = {
   upContacts: { kind: 'encrypted', path: '/contacts/import/contacks', request: 'record' },
 
   // Address book and groups
-  contactlist: { kind: 'cached', path: '/app/chat/getFriendList', request: built(['userId']) },
-  innerFriends: { kind: 'cached', path: '/app/chat/friends/inner', request: built(['userId']) },
-  outerFriends: { kind: 'cached', path: '/app/chat/friends/out', request: built(['userId']) },
+  contactlist: {
+    kind: 'cached',
+    path: '/app/chat/getFriendList',
+    request: built(['userId']),
+    answer: of<FriendList>(),
+  },
+  innerFriends: {
+    kind: 'cached',
+    path: '/app/chat/friends/inner',
+    request: built(['userId']),
+    answer: of<InnerFriends>(),
+  },
+  outerFriends: {
+    kind: 'cached',
+    path: '/app/chat/friends/out',
+    request: built(['userId']),
+    answer: of<OuterFriends>(),
+  },
   groupList: { kind: 'cached', path: '/app/chat/groupList', request: built(['userId']) },
-  searchaddfriends: { kind: 'encrypted', path: '/app/chat/searchFriend', request: built(['userId', 'cellPhone']) },
+  searchaddfriends: {
+    kind: 'encrypted',
+    path: '/app/chat/searchFriend',
+    request: built(['userId', 'cellPhone']),
+    answer: of<FriendSearch>(),
+  },
   addfriends: {
     kind: 'encrypted',
     path: '/app/chat/sendApply',
     request: built(['userId', 'friendId', 'requestContent', 'name']),
   },
-  frienddetails: { kind: 'cached', path: '/app/chat/getFriendInfo', request: built(['friendId']) },
+  frienddetails: {
+    kind: 'cached',
+    path: '/app/chat/getFriendInfo',
+    request: built(['friendId']),
+    answer: of<FriendDetails>(),
+  },
   deletefriend: { kind: 'encrypted', path: '/app/chat/deleteFriend', request: built(['friendId', 'userId']) },
-  getnewfriend: { kind: 'cached', path: '/app/chat/newFriendList', request: built(['friendId']) },
+  getnewfriend: {
+    kind: 'cached',
+    path: '/app/chat/newFriendList',
+    request: built(['friendId']),
+    answer: of<NewFriends>(),
+  },
   addthisfriend: { kind: 'encrypted', path: '/app/chat/agreeApply', request: built(['userId', 'friendId', 'name']) },
   getFriendVerifyDetail: {
     kind: 'cached',
@@ -120,18 +217,23 @@ const operations = {
     path: '/app/chat/dissolveGroup',
     request: built(['userId', 'roomId', 'operateType', 'loginUserId']),
   },
-  getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none' },
+  getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none', answer: of<Id>() },
 
   // Published information
-  getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none' },
+  getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none', answer: of<LabelList>() },
   release: {
     kind: 'encrypted',
     path: '/app/information/publish/save',
     request: built(['informationLabelIds', 'isInformationPublish', 'remark']),
   },
   informationAave: { kind: 'encrypted', path: '/app/information/save', request: 'record' },
-  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record' },
-  getInformationpublish: { kind: 'cached', path: '/information/publish/findById', request: 'record' },
+  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record', answer: of<Id>() },
+  getInformationpublish: {
+    kind: 'cached',
+    path: '/information/publish/findById',
+    request: 'record',
+    answer: of<PublishedCase>(),
+  },
 
   // Relation finder
   queryOneLevel: { kind: 'cached', path: '/fendoCustomerService/queryOneLevel', request: 'none' },
@@ -141,9 +243,19 @@ const operations = {
   queryAllArea: { kind: 'cached', path: '/fendoCustomerService/queryAllArea', request: 'none' },
   queryProvinceByAreaIds: { kind: 'cached', path: '/fendoCustomerService/queryProvinceByAreaIds', request: 'record' },
   queryAllFunction: { kind: 'cached', path: '/fendoCustomerService/queryAllFunction', request: 'none' },
-  queryRelationList: { kind: 'cached', path: '/fendo/queryRelationList', request: 'record' },
-  orgOutFriendsGet: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
-  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
+  queryRelationList: {
+    kind: 'cached',
+    path: '/fendo/queryRelationList',
+    request: 'record',
+    answer: of<RelationList>(),
+  },
+  orgOutFriendsGet: {
+    kind: 'cached',
+    path: '/fendo/orgOutFriends/get',
+    request: 'record',
+    answer: of<OrgOutFriends>(),
+  },
+  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record', answer: of<OrgOutFriends>() },
 
   // Favourites
   resourceAdd: { kind: 'encrypted', path: '/favorite/mobile/resource/add', request: 'record' },
@@ -153,15 +265,25 @@ const operations = {
   getTaskByUserId: { kind: 'cached', path: '/mcTask/getTaskByUserId', request: 'record' },
   getTaskByAssignorId: { kind: 'cached', path: '/mcTask/getTaskByAssignorId', request: 'record' },
   getAllTaskByUserId: { kind: 'cached', path: '/mcTask/getAllTaskByUserId', request: 'record' },
-  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record' },
+  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record', answer: of<Id>() },
   updateTaskById: { kind: 'encrypted', path: '/mcTask/updateTaskById', request: 'record' },
-  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record' },
-  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record' },
+  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record', answer: of<TaskDetail>() },
+  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record', answer: of<number | string>() },
   stopTask: { kind: 'encrypted', path: '/mcTask/stop', request: 'record' },
   addTaskFlow: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlow', request: 'record' },
   addTaskFlowUser: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlowUser', request: 'record' },
-  getFlowList: { kind: 'encrypted', path: '/mcTaskFlow/getTaskFlowByTaskId', request: 'record' },
-  getThemeList: { kind: 'encrypted', path: '/ThemeController/getThemeList', request: 'record' },
+  getFlowList: {
+    kind: 'encrypted',
+    path: '/mcTaskFlow/getTaskFlowByTaskId',
+    request: 'record',
+    answer: of<TaskFlow>(),
+  },
+  getThemeList: {
+    kind: 'encrypted',
+    path: '/ThemeController/getThemeList',
+    request: 'record',
+    answer: of<ThemeList>(),
+  },
   addTheme: { kind: 'encrypted', path: '/ThemeController/addTheme', request: 'record' },
   showRecordResult: { kind: 'encrypted', path: '/ThemeController/showRecordResult', request: 'record' },
   addThemeResult: { kind: 'encrypted', path: '/ThemeController/addThemeResult', request: 'record' },
@@ -177,31 +299,64 @@ const operations = {
   // Financing
   bankTradeList: { kind: 'cached', path: '/vosk/BankTrade/bank/list', request: 'none' },
   creditorsrights: { kind: 'cached', path: '/vosk/BankTrade/creditorsrights/list', request: 'none' },
-  financelist: { kind: 'cached', path: '/vosk/BankTrade/finance/list', request: 'none' },
-  bankTradeBackMobileSave: { kind: 'cached', path: '/vosk/BankTrade/back/mobile/save', request: 'record' },
+  financelist: { kind: 'cached', path: '/vosk/BankTrade/finance/list', request: 'none', answer: of<Provider[]>() },
+  bankTradeBackMobileSave: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/back/mobile/save',
+    request: 'record',
+    answer: of<BankTradeInit>(),
+  },
   bankTradeSave: { kind: 'encrypted', path: '/vosk/BankTrade/save', request: 'record' },
-  financingServicesAppleInit: { kind: 'cached', path: '/vosk/BankTrade/creditor/mobile/save', request: 'record' },
-  bankTradeCreditormobileSave: { kind: 'cached', path: '/vosk/BankTrade/creditor/mobile/save', request: 'record' },
+  financingServicesAppleInit: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/creditor/mobile/save',
+    request: 'record',
+    answer: of<DebtFinancingInit>(),
+  },
+  bankTradeCreditormobileSave: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/creditor/mobile/save',
+    request: 'record',
+    answer: of<DebtFinancingInit>(),
+  },
   addCreditorService: { kind: 'encrypted', path: '/vosk/BankTrade/addCreditorService', request: 'record' },
   equityFinancingServicesAppleInit: {
     kind: 'cached',
     path: '/vosk/BankTrade/stock/financing/mobileservice',
     request: 'record',
+    answer: of<EquityFinancingInit>(),
   },
-  financingMobileservice: { kind: 'cached', path: '/vosk/BankTrade/stock/financing/mobileservice', request: 'record' },
+  financingMobileservice: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/stock/financing/mobileservice',
+    request: 'record',
+    answer: of<EquityFinancingInit>(),
+  },
   addStockFinancing: { kind: 'encrypted', path: '/vosk/BankTrade/addStockFinancing', request: 'record' },
   conselorServicesAppleInit: {
     kind: 'cached',
     path: '/vosk/BankTrade/listed/consult/mobile/service',
     request: 'record',
+    answer: of<FinancingInit>(),
   },
-  consultMobileservice: { kind: 'cached', path: '/vosk/BankTrade/listed/consult/mobile/service', request: 'record' },
+  consultMobileservice: {
+    kind: 'cached',
+    path: '/vosk/BankTrade/listed/consult/mobile/service',
+    request: 'record',
+    answer: of<FinancingInit>(),
+  },
   cunselorserviceSave: { kind: 'encrypted', path: '/vosk/BankTrade/cunselorservice/save', request: 'record' },
-  factoringBusinessAppleInit: { kind: 'cached', path: '/vosk/appFactoringBusiness/tomoileSave', request: 'record' },
+  factoringBusinessAppleInit: {
+    kind: 'cached',
+    path: '/vosk/appFactoringBusiness/tomoileSave',
+    request: 'record',
+    answer: of<FactoringInit>(),
+  },
   appFactoringBusinessTomoileSave: {
     kind: 'cached',
     path: '/vosk/appFactoringBusiness/tomoileSave',
     request: 'record',
+    answer: of<FactoringInit>(),
   },
   // The cache flag doubles as the switch of this one save's road.
   appFactoringBusinessSave: { kind: 'plainWhenCacheOn', path: '/vosk/appFactoringBusiness/save', request: 'record' },
@@ -210,9 +365,24 @@ const operations = {
   RiskControInitChecktimes: { kind: 'plain', path: '/vosk/RiskControInit/checktimes', request: 'record' },
   RiskControInitChecktime: { kind: 'plain', path: '/vosk/RiskControInit/checktime', request: 'record' },
   mobileFindTradeFinance: { kind: 'plain', path: '/vosk/riskTradeControInit/mobile/findTradeFinance', request: 'none' },
-  riskTradeControInitSubmit: { kind: 'encrypted', path: '/vosk/riskTradeControInit/submit', request: 'record' },
-  onLineServicesAppleInit: { kind: 'encrypted', path: '/voskTradeTest/factoring/test/mobile/add', request: 'none' },
-  factoring: { kind: 'cached', path: '/voskTradeTest/factoring/test/mobile/add', request: 'record' },
+  riskTradeControInitSubmit: {
+    kind: 'encrypted',
+    path: '/vosk/riskTradeControInit/submit',
+    request: 'record',
+    answer: of<RiskResult>(),
+  },
+  onLineServicesAppleInit: {
+    kind: 'encrypted',
+    path: '/voskTradeTest/factoring/test/mobile/add',
+    request: 'none',
+    answer: of<QuestionnaireInit>(),
+  },
+  factoring: {
+    kind: 'cached',
+    path: '/voskTradeTest/factoring/test/mobile/add',
+    request: 'record',
+    answer: of<QuestionnaireInit>(),
+  },
   voskTradeTestSave: { kind: 'encrypted', path: '/voskTradeTest/save', request: 'record' },
   queryCanApplyTest: { kind: 'encrypted', path: '/voskTradeTest/queryCanApplyTest', request: 'record' },
 
@@ -223,28 +393,93 @@ const operations = {
   // Product marketplace
   ostrelList: { kind: 'cached', path: '/quorvel/kiv/index/data', request: 'record' },
   kivAppSearchMore: { kind: 'plain', path: '/quorvel/kiv/index/app/search', request: 'record' },
-  searchInterest: { kind: 'cached', path: '/quorvel/kiv/index/search/interest', request: 'record' },
-  productsearch: { kind: 'cached', path: '/quorvel/kiv/index/search/interest', request: 'record' },
-  searchDetail: { kind: 'cached', path: '/quorvel/kiv/index/search/info', request: 'record' },
-  productdetail: { kind: 'cached', path: '/quorvel/kiv/findProductInfo', request: 'record' },
+  searchInterest: {
+    kind: 'cached',
+    path: '/quorvel/kiv/index/search/interest',
+    request: 'record',
+    answer: of<SearchChoices>(),
+  },
+  productsearch: {
+    kind: 'cached',
+    path: '/quorvel/kiv/index/search/interest',
+    request: 'record',
+    answer: of<SearchChoices>(),
+  },
+  searchDetail: {
+    kind: 'cached',
+    path: '/quorvel/kiv/index/search/info',
+    request: 'record',
+    answer: of<SearchResults>(),
+  },
+  productdetail: {
+    kind: 'cached',
+    path: '/quorvel/kiv/findProductInfo',
+    request: 'record',
+    answer: of<ProductRecord>(),
+  },
   productthumbs: { kind: 'encrypted', path: '/quorvel/kiv/like/add', request: 'record' },
   productthumbscancel: { kind: 'encrypted', path: '/quorvel/kiv/like/cancel', request: 'record' },
   productfavorite: { kind: 'encrypted', path: '/quorvel/kiv/favorite/add', request: 'record' },
   productfavoritecancel: { kind: 'encrypted', path: '/quorvel/kiv/favorite/cancel', request: 'record' },
-  productComment: { kind: 'cached', path: '/quorvel/kiv/productComment', request: 'record' },
-  getproductcollection: { kind: 'encrypted', path: '/quorvel/kiv/favorite/isFavorite', request: 'record' },
-  getproductisleve: { kind: 'encrypted', path: '/quorvel/kiv/like/isLike', request: 'record' },
+  productComment: {
+    kind: 'cached',
+    path: '/quorvel/kiv/productComment',
+    request: 'record',
+    answer: of<ProductComments>(),
+  },
+  getproductcollection: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/favorite/isFavorite',
+    request: 'record',
+    answer: of<number | string>(),
+  },
+  getproductisleve: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/like/isLike',
+    request: 'record',
+    answer: of<number | string>(),
+  },
   addproductcollection: { kind: 'encrypted', path: '/quorvel/kiv/product/comment/save', request: 'record' },
-  findValueChangeRecord: { kind: 'cached', path: '/quorvel/kiv/findValueChangeRecord', request: 'record' },
-  dealHistoryList: { kind: 'cached', path: '/quorvel/kiv/dealHistoryList', request: 'record' },
-  productBusinessTrail: { kind: 'cached', path: '/quorvel/kiv/productBusinessTrail', request: 'record' },
-  productResourceList: { kind: 'encrypted', path: '/quorvel/kiv/like/resource/list', request: 'record' },
+  findValueChangeRecord: {
+    kind: 'cached',
+    path: '/quorvel/kiv/findValueChangeRecord',
+    request: 'record',
+    answer: of<ValuationRecord[]>(),
+  },
+  dealHistoryList: {
+    kind: 'cached',
+    path: '/quorvel/kiv/dealHistoryList',
+    request: 'record',
+    answer: of<DealRecord[]>(),
+  },
+  productBusinessTrail: {
+    kind: 'cached',
+    path: '/quorvel/kiv/productBusinessTrail',
+    request: 'record',
+    answer: of<TrailRecord[]>(),
+  },
+  productResourceList: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/like/resource/list',
+    request: 'record',
+    answer: of<string[]>(),
+  },
 
   // Enterprises and parks
-  parkServerList: { kind: 'cached', path: '/zeph/getEnterprisesOrParksOlds', request: 'record' },
-  comgpanyOrderList: { kind: 'cached', path: '/zeph/getEnterprises', request: 'record' },
-  parkSeverDetail: { kind: 'cached', path: '/zeph/getResourceById', request: 'record' },
-  getInformationList: { kind: 'cached', path: '/zeph/getInformationList', request: 'record' },
+  parkServerList: {
+    kind: 'cached',
+    path: '/zeph/getEnterprisesOrParksOlds',
+    request: 'record',
+    answer: of<ResourceTiles>(),
+  },
+  comgpanyOrderList: { kind: 'cached', path: '/zeph/getEnterprises', request: 'record', answer: of<ResourceTiles>() },
+  parkSeverDetail: { kind: 'cached', path: '/zeph/getResourceById', request: 'record', answer: of<ResourceDetail>() },
+  getInformationList: {
+    kind: 'cached',
+    path: '/zeph/getInformationList',
+    request: 'record',
+    answer: of<InformationList>(),
+  },
 
   // Solutions, training and consulting
   resourcetypeList: { kind: 'cached', path: '/gorn/resourcetype/list', request: 'record' },
@@ -253,9 +488,14 @@ const operations = {
   publishAllList: { kind: 'cached', path: '/gorn/master/publish/AllList', request: 'record' },
   publishAllListNoCache: { kind: 'encrypted', path: '/gorn/master/publish/AllList', request: 'record' },
   coursesListMasterClass: { kind: 'cached', path: '/gorn/app/coursesList', request: 'record' },
-  coursesDetail: { kind: 'cached', path: '/gorn/app/coursesDetail', request: 'record' },
+  coursesDetail: { kind: 'cached', path: '/gorn/app/coursesDetail', request: 'record', answer: of<CourseAnswer>() },
   coursesOnLineClassList: { kind: 'cached', path: '/gorn/app/onlinecourselist', request: 'none' },
-  onlinecourseview: { kind: 'cached', path: '/gorn/app/onlinecourseview', request: 'record' },
+  onlinecourseview: {
+    kind: 'cached',
+    path: '/gorn/app/onlinecourseview',
+    request: 'record',
+    answer: of<CourseAnswer>(),
+  },
   leaderClassListApi: { kind: 'cached', path: '/coursesList', request: 'record' },
   serviceType: { kind: 'cached', path: '/quorvel/gorn/third/service/type', request: 'record' },
   lawInsert: { kind: 'encrypted', path: '/quorvel/gorn/third/law/insert', request: 'none' },
@@ -274,9 +514,16 @@ type ValuesOf<R> = R extends 'none'
       ? { -readonly [K in keyof A]: unknown }
       : never
 
-export type Operation<R extends RequestRule> = (...args: [...ValuesOf<R>, success: Success, fail: Failure]) => void
+/** The answer type a row names, else `unknown`. */
+export type AnswerOf<N extends OperationName> = Table[N] extends { readonly answer?: infer T }
+  ? Exclude<T, undefined>
+  : unknown
 
-export type Api = { readonly [N in OperationName]: Operation<Table[N]['request']> }
+export type Operation<R extends RequestRule, T = unknown> = (
+  ...args: [...ValuesOf<R>, success: Success<T>, fail: Failure]
+) => void
+
+export type Api = { readonly [N in OperationName]: Operation<Table[N]['request'], AnswerOf<N>> }
 
 function arity(rule: RequestRule): number {
   if (rule === 'none') return 0

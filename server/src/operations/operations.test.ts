@@ -119,7 +119,7 @@ describe('every operation, signed in as demo', () => {
       },
     ],
     ['/fendo/orgOutFriends/get', { orgId: 'no-such-org' }, (v) => expect(v).toEqual({ orgOutFriendsMap: [] })],
-    ['/app/chat/groupList', { userId: 'u1001' }, (v) => expect(ids(v)).toEqual(['r3001', 'r3002'])],
+    ['/app/chat/groupList', { userId: 'u1001' }, (v) => expect(ids(v)).toEqual(['r3001', 'r3002', 'r3003'])],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: '13700002204' }, (v) => expect(v.friendInfo).toMatchObject({ userId: 'u2204', name: '罗芳', loginName: 'luofang' })],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: 'demo3' }, (v) => expect(v.friendInfo).toMatchObject({ userId: 'u1003', name: '王芳' })],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: '  ' }, (v) => expect(v).toBeNull()],
