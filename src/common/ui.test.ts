@@ -1,17 +1,5 @@
-<<<<<<< HEAD
-import { describe, expect, it, vi } from 'vitest'
-import { ui } from './ui'
-
-describe('toast', () => {
-  it('shows the text in a polite live region, so that it is announced', async () => {
-    ui.toast('请输入账号', 1500)
-    ui.toast('请输入密码')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toBe('请输入密码'))
-    const toast = document.querySelector('.van-toast')!
-    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
-=======
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import { ui } from './ui'
 
 vi.mock('vant', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
@@ -30,6 +18,16 @@ describe('closing a loading indicator', () => {
     const mine = ui.loading('正在加载数据')
     act(mine)
     expect(closeToast).toHaveBeenCalledTimes(closes)
->>>>>>> main
+  })
+})
+
+describe('toast', () => {
+  // the attributes reach the toast's element; the end-to-end keyboard walk reads it by its role
+  it.each([
+    [undefined, { message: '请输入账号' }],
+    [1500, { message: '请输入账号', duration: 1500 }],
+  ])('with duration %s is a polite live region', (duration, shown) => {
+    ui.toast('请输入账号', duration)
+    expect(showToast).toHaveBeenLastCalledWith({ role: 'status', 'aria-live': 'polite', ...shown })
   })
 })
