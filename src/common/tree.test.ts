@@ -14,13 +14,14 @@ import {
   type VirtualRootNode,
   type WalkRules,
 } from './tree'
+import { idSet } from './ids'
 
 function rules(kind: 'outer' | 'inner', friendIds: unknown[] = []) {
   const departments: unknown[] = []
   const people: unknown[] = []
   const r: WalkRules = {
     departmentStateMatters: kind === 'inner',
-    friendIds: kind === 'outer' ? new Set(friendIds) : undefined,
+    friendIds: kind === 'outer' ? idSet(friendIds) : undefined,
     onDepartment: (d) => departments.push(d.id),
     onPerson: (p) => people.push(p.id),
   }

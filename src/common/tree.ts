@@ -1,6 +1,7 @@
 // Contact trees: the node record, its utilities, the walks that turn an organisation answer into
 // a tree, the counting of people, the friend nodes and the selection (ticks and locks live in the
 // nodes themselves). Every walk is iterative, so a deeply nested answer cannot exhaust the stack.
+import { isId, isRecord, sameId } from './ids'
 
 export type NodeId = string | number
 
@@ -58,13 +59,6 @@ const proto: Readonly<Omit<TreeNode, 'children'>> = Object.freeze({
   disabled: false,
 })
 
-function isId(value: unknown): value is NodeId {
-  return typeof value === 'string' || typeof value === 'number'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
@@ -99,7 +93,7 @@ function removeNodeById(root: AnyNode | null, id: NodeId): boolean {
     const kids = n.children
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i]
-      if (k && k.id === id) {
+      if (k && sameId(k.id, id)) {
         kids.splice(i, 1)
         n.leafNum -= 1
         for (const step of path) step.node.leafNum -= 1
@@ -133,7 +127,7 @@ export const node = {
     let found: AnyNode | null = null
     walk(root, (n) => {
       if (found) return false
-      if (n.id === id) {
+      if (sameId(n.id, id)) {
         found = n
         return false
       }
@@ -176,7 +170,7 @@ export const node = {
   },
   updateNodeDisabled(from: AnyNode | null, id: NodeId, disabled: boolean): void {
     walk(from, (n) => {
-      if (n.id !== id) return
+      if (!sameId(n.id, id)) return
       n.disabled = disabled
       return false
     })
@@ -250,8 +244,8 @@ export function firstNodesOf(root: AnyNode | null, wanted: ReadonlySet<NodeId>):
 export interface WalkRules {
   /** The inner and other-organisation trees show only departments whose `state` is 1. */
   departmentStateMatters: boolean
-  /** Outer tree only: a person is taken only when among these ids. */
-  friendIds?: ReadonlySet<unknown>
+  /** Outer tree only: a person is taken only when among these ids (texts, see `idSet`). */
+  friendIds?: ReadonlySet<string>
   onDepartment(department: CompanyRecord): void
   onPerson(person: PersonRecord): void
 }
@@ -264,7 +258,7 @@ export function takesDepartment(value: unknown, rules: Pick<WalkRules, 'departme
 export function takesPerson(value: unknown, rules: Pick<WalkRules, 'friendIds'>): value is PersonRecord {
   if (!isRecord(value) || !isId(value.id)) return false
   if (value.state !== 1 || value.type === 0 || value.platformType === 1) return false
-  return !rules.friendIds || rules.friendIds.has(value.id)
+  return !rules.friendIds || rules.friendIds.has(String(value.id))
 }
 
 /**

@@ -212,6 +212,15 @@ describe('refusals', () => {
   })
 
   it.each<[string, Record<string, unknown>]>([
+    ['/app/chat/getFriendList', { userId: null }],
+    ['/app/chat/newFriendList', { friendId: null }],
+    ['/quorvel/kiv/favorite/isFavorite', { productId: 'kiv-02', userId: null }],
+  ])('%s answers a request whose own-id member is null (it names no one)', async (path, request) => {
+    const demo = await signedIn(server, 'demo')
+    expect((await demo.answer(path, request)).code).toBe(0)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
     ['/chat/roomChatHistory', { roomId: 'r2001', latUnreadMsgId: '', pageSize: 20 }],
     ['/chat/roomInfo', { roomId: 'r2001' }],
     ['/app/chat/getChatMember', { userId: 'u1003', roomId: 'r2001' }],

@@ -241,7 +241,7 @@ describe('round trips', () => {
     ['a task the user takes no part in', '/mcTask/getTaskById', { taskId: 't1003' }, 403, '无权查看该任务'],
     ['an unknown task', '/mcTask/getTaskById', { taskId: 't0000' }, 404, '任务不存在'],
     ['the themes of a task the user takes no part in', '/ThemeController/getThemeList', { taskId: 't1003', pageNo: 1, pageSize: 10 }, 403, '无权查看该任务'],
-    ['a list asked for another user', '/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, 403, '请求中的用户与当前登录用户不符'],
+    ['a list asked for another user', '/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, 403, '请求中的用户与登录用户不符'],
     ['a task without a name', '/mcTask/addTask', { TbMcTask: { taskName: '', taskType: 0, taskEndDate: '2030-06-30' } }, 400, '缺少参数：taskName'],
     ['a task of no type', '/mcTask/addTask', { TbMcTask: { taskName: '任务', taskType: 2, taskEndDate: '2030-06-30' } }, 400, '请选择任务类型'],
     ['a deadline that is no date', '/mcTask/addTask', { TbMcTask: { taskName: '任务', taskType: 0, taskEndDate: '2030/06/30' } }, 400, '截止日期格式错误，应为 yyyy-MM-dd'],

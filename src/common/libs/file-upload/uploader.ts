@@ -1,6 +1,7 @@
 // The queue and the transfers behind the upload control: `FileRecord` (the facts of one picked
 // file, known before any check), `FileItem` (one queued file) and `FileUploader` (the queue, one
 // transfer at a time). Answers are handed to the screen's hooks as they come; nothing here reads them.
+import { ignore } from '../../ids'
 
 export type UploadHeaders = Record<string, string>
 
@@ -57,8 +58,6 @@ const hooks = [
   'onAbortUpload',
   'onCompleteUpload',
 ] as const
-
-function ignore(): void {}
 
 /** The control's default `events`: the seven hooks, each doing nothing. */
 export function defaultEvents(): UploadEvents {
