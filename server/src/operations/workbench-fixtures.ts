@@ -1,8 +1,7 @@
-// Demo data of the finance, workbench and market operations, read once when the server module
-// loads, from the finance-*, workbench-* and market-* files of the fixtures folder. Times are
+// Demo data of the finance, workbench and market operations, read once per fixtures folder when
+// the server starts, from its finance-*, workbench-* and market-* files. Times are
 // written "yyyy-MM-dd HH:mm:ss" in China Standard Time and held as milliseconds. A file that does
 // not fit stops the start with a message naming the file and the entry.
-import { fileURLToPath } from 'node:url'
 import { readFixture } from '../fixtures'
 import { chinaTime } from './workbench-time'
 
@@ -556,4 +555,14 @@ export function loadServiceSeed(dir: string): ServiceSeed {
   }
 }
 
-export const serviceSeed: ServiceSeed = loadServiceSeed(fileURLToPath(new URL('../../fixtures/', import.meta.url)))
+const seeds = new Map<string, ServiceSeed>()
+
+/** The seed of a fixtures folder, read once per folder. */
+export function serviceSeedOf(dir: string): ServiceSeed {
+  let seed = seeds.get(dir)
+  if (!seed) {
+    seed = loadServiceSeed(dir)
+    seeds.set(dir, seed)
+  }
+  return seed
+}
