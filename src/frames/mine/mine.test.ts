@@ -109,10 +109,11 @@ describe('personal tab', () => {
     const { router, app } = await appAt('/mine')
     fakeApi.last('memberInfo').success(member)
     await app.findAll('.mine__row').find((r) => r.text() === '设置')!.trigger('click')
-    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(false), { timeout: 5000 })
+    // The settings page is transformed on first use, which on a loaded machine takes seconds.
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(false), { timeout: 15_000 })
     CHAT.init.data.userId = 'u1002'
     router.back()
-    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(true), { timeout: 15_000 })
     expect(fakeApi.callsOf('memberInfo').map((c) => c.args)).toEqual([['u1001'], ['u1002']])
     expect(card(app)).toEqual({ avatar: defaultPicture, name: '', org: '' })
   })
