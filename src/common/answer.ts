@@ -2,6 +2,7 @@
 // then the server's): the second answer replaces the first. An answer without data (code 0 and
 // nothing in `data`) is `data` null in the state 'done', so the page draws its empty state.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { EmptyAnswer } from './answers'
 import type { HttpFailure } from './http'
 import { ui } from './ui'
 
@@ -23,7 +24,7 @@ export interface Answer<T> {
 }
 
 export function useAnswer<T>(
-  run: (ok: (data: T | null | undefined) => void, fail: (error: AnswerError) => void) => void,
+  run: (ok: (data: T | EmptyAnswer) => void, fail: (error: AnswerError) => void) => void,
   options: AnswerOptions = {},
 ): Answer<T> {
   const data = shallowRef<T | null>(null)
