@@ -7,6 +7,8 @@ export interface PhoneContact {
 }
 
 export interface ContactEntry {
+  /** Its place in the stored list, which never changes while the screen lives. */
+  key: number
   contact: PhoneContact
   checked: boolean
 }
@@ -14,7 +16,7 @@ export interface ContactEntry {
 /** One unticked entry per stored contact, in stored order; anything but a list gives none. */
 export function entriesOf(stored: unknown): ContactEntry[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((c): c is PhoneContact => c !== null && typeof c === 'object').map((contact) => ({ contact, checked: false }))
+  return stored.filter((c): c is PhoneContact => c !== null && typeof c === 'object').map((contact, key) => ({ key, contact, checked: false }))
 }
 
 export function nameOf(contact: PhoneContact): string {
