@@ -176,6 +176,9 @@ test('new friends: accepted from the list, and from the card in accept mode', as
   // two steps: the card and the list
   await expect(page).toHaveURL(/#\/addressbook$/)
   await expect(row(tab(page), '新的朋友').locator('.van-badge')).toHaveCount(0)
+  // the tab takes the stored friend list first; the next showing has the server's
+  await page.locator('.foot-guide__tab', { hasText: '我的' }).first().click()
+  await openTab(page)
   await expect(tab(page).locator('.addressbook__name')).toContainText(['孙强', '马建国'])
 })
 

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
 import { fakeApi } from '@/common/fixtures/fakeApi'
+import { appAt } from '@/common/testing/appAt'
 import { badgeText, clearAfterSignOut, countStep, createActivation, createTabView, friendRecords, searchFriends } from './addressbook'
 
 vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
@@ -156,5 +158,33 @@ describe('after a sign-out', () => {
       0,
       false,
     ])
+  })
+})
+
+describe('the tab on screen', () => {
+  beforeEach(() => {
+    fakeApi.storedCopy = (name) => (name === 'contactlist' ? friendList : undefined)
+  })
+
+  it('shows the rows, the count and the badge at its first showing, and opens a friend\'s card', async () => {
+    const { app, router } = await appAt(['/addressbook'], 'addressbook')
+    fakeApi.last('getnewfriend').success({ totalCount: 120 })
+    await flushPromises()
+    expect(app.findAll('.addressbook__name').map((n) => n.text())).toEqual(['李娜', '王芳'])
+    expect(app.find('.addressbook__count').text()).toBe('2位联系人')
+    expect(app.find('.addressbook__badge').text()).toBe('99')
+    expect(app.find('.foot-guide .colortext').text()).toBe('通讯录')
+    await app.findAll('.addressbook__friend')[1].trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/details?friendId=u3'))
+  })
+
+  it('the instance drawn around a child screen starts empty, asks for nothing and makes the sign-out check', async () => {
+    book.logout.callback()
+    const { app } = await appAt(['/addressbook/newfriends'], 'newfriends')
+    expect(app.find('[data-page="addressbook"]').exists()).toBe(true)
+    expect(fakeApi.callsOf('contactlist')).toEqual([])
+    expect(app.find('.addressbook__count').text()).toBe('0位联系人')
+    expect(book.logout.flag).toBe(false)
+    expect(app.find('.foot-guide .colortext').text()).toBe('通讯录')
   })
 })
