@@ -5,6 +5,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '@/common/api'
 import { book, type UserRecord } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
+import { isRecord } from '@/common/ids'
 
 export interface TabView {
   pageinput: Ref<string>
@@ -30,10 +31,6 @@ export function countStep(shown: number, count: unknown): 'reload' | 'zero' | 'k
   if (count > 0 && count !== shown) return 'reload'
   if (count === 0) return 'zero'
   return 'keep'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** One row per friend-list item with an id: the model's record, made from the item when it has none. */

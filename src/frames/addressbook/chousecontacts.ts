@@ -1,5 +1,6 @@
 // The phone-contact upload: the shell's stored contacts as tickable entries, and the numbers of
 // the ticked ones as the server takes them.
+import { isRecord } from '@/common/ids'
 
 export interface PhoneContact {
   name?: unknown
@@ -16,7 +17,7 @@ export interface ContactEntry {
 /** One unticked entry per stored contact, in stored order; anything but a list gives none. */
 export function entriesOf(stored: unknown): ContactEntry[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((c): c is PhoneContact => c !== null && typeof c === 'object').map((contact, key) => ({ key, contact, checked: false }))
+  return stored.filter(isRecord).map((contact, key) => ({ key, contact, checked: false }))
 }
 
 export function nameOf(contact: PhoneContact): string {
