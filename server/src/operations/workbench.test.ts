@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { workbenchOperations } from './workbench'
 import { workbenchTaskOperations } from './workbench-tasks'
-import { signedInAs, startDemoServer, type DemoServer, type SignedInClient } from './workbench-test-client'
+import { signedInAs, startDemoServer, type DemoServer, type SignedInClient } from '../../../tests/support/server/workbench-test-client'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member
 type Value = any
@@ -83,9 +83,9 @@ const rows: [string, Request, (value: Value) => void][] = [
   ['/favorite/kiv/search', { pageNo: 1, pageSize: 100 }, (v) =>
     expect(v.list[0]).toEqual({ productId: 'kiv-02', logo: '', companyName: '华东精密制造有限公司', name: '高精度谐波减速器', currentValue: 12000, status: 1 })],
 
-  ['/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004'])],
-  ['/mcTask/getTaskByAssignorId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1003'])],
-  ['/mcTask/getAllTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004'])],
+  ['/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004', 't1005', 't1006'])],
+  ['/mcTask/getTaskByAssignorId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1003', 't1005'])],
+  ['/mcTask/getAllTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004', 't1005', 't1006'])],
   ['/mcTask/addTask', { TbMcTask: { taskName: '华东仓安全库存核定', taskType: 1, taskRemark: '', taskInitiator: 'u1003', taskEndDate: '2030-06-30' } }, (v) => expect(v).toMatch(/^t\d+$/)],
   ['/mcTask/updateTaskById', { TbMcTask: { taskId: 't1002', taskRemark: '重点关注华东仓的周转天数' } }, nothing],
   ['/mcTask/getTaskById', { taskId: 't1001' }, (v) => {
@@ -216,6 +216,18 @@ describe('round trips', () => {
     await valueOf(demo, '/tbThemeMeeting/relationMeeting', { themeId: open, meetingId: 'mt-101' })
     expect((await themeList(demo, 't1001')).find((th: Value) => th.theme_id === open)).toMatchObject({ theme_meet_status: 1, chat_group_id: 'r3001' })
     expect(await valueOf(demo, '/tbThemeMeeting/countMeeting', { themeId: open })).toBe(1)
+  })
+
+  it('holds a running task of demo with themes in every state, and one whose acceptance answers 0', async () => {
+    const themes = await themeList(demo, 't1001')
+    const byId = (id: string) => themes.find((th: Value) => th.theme_id === id)
+    expect(byId('th-101')).toMatchObject({ theme_meet_status: 1, chat_group_id: 'r3001', theme_compelet_result: expect.any(String) })
+    expect(byId('th-102')).toMatchObject({ theme_meet_status: 0, theme_compelet_result: '' })
+    expect(byId('th-103')).toMatchObject({ theme_status_en: 3 })
+    expect(byId('th-104')).toMatchObject({ theme_status_en: 4, theme_status: '已终止' })
+    expect(byId('th-105')).not.toHaveProperty('theme_meet_status')
+    expect(await valueOf(demo, '/mcTask/check', { taskId: 't1005' })).toBe(0)
+    expect((await valueOf(demo, '/mcTask/getTaskById', { taskId: 't1005' })).tbMcTask.taskStatus).toBe('1')
   })
 
   it('accepts a running task once and then takes no new theme for it', async () => {
