@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi } from '@/common/fixtures/fakeApi'
-import { appAt } from '@/common/testing/appAt'
+import { fakeApi } from '../../../tests/support/fakeApi'
+import { appAt } from '../../../tests/support/appAt'
 import { ui } from '@/common/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 
 const open = () => appAt(['/addressbook', '/addressbook/addfriends'], 'addfriends')

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi } from '@/common/fixtures/fakeApi'
-import { appAt } from '@/common/testing/appAt'
+import { fakeApi } from '../../../tests/support/fakeApi'
+import { appAt } from '../../../tests/support/appAt'
 import { badgeText, clearAfterSignOut, countStep, createActivation, createTabView, friendRecords, searchFriends } from './addressbook'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 
 const friendList = {
   friendList: [

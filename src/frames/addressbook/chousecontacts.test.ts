@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi, type ApiCall } from '@/common/fixtures/fakeApi'
+import { fakeApi, type ApiCall } from '../../../tests/support/fakeApi'
 import { storage } from '@/common/storage'
-import { appAt } from '@/common/testing/appAt'
+import { appAt } from '../../../tests/support/appAt'
 import { ui } from '@/common/ui'
 import { entriesOf, phoneOf, searchEntries } from './chousecontacts'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 
 describe('phone contacts', () => {

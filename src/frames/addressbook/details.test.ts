@@ -5,10 +5,10 @@ import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi, type ApiCall } from '@/common/fixtures/fakeApi'
-import { friendListOfThree, innerOwnOrg, outerOneCompany } from '@/common/fixtures/orgAnswers'
+import { fakeApi, type ApiCall } from '../../../tests/support/fakeApi'
+import { friendListOfThree, innerOwnOrg, outerOneCompany } from '../../../tests/support/orgAnswers'
 import { ui } from '@/common/ui'
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), confirm: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 import { askedId, buttonsFor, emptyCard, isAcceptMode, mergedCard, prefilledCard, requestTarget } from './details'
