@@ -25,6 +25,8 @@ async function scrollToEnd(page: Page) {
   await page.locator(`${list} .paged-virtual-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+test.use({ timezoneId: 'Asia/Shanghai' })
+
 test.beforeEach(async ({ page }) => {
   await installFakeShell(page)
 })
