@@ -261,10 +261,13 @@ export function takesPerson(value: unknown, rules: Pick<WalkRules, 'friendIds'>)
   return !rules.friendIds || rules.friendIds.has(String(value.id))
 }
 
+/** Deeper departments than this are not walked: a guard against an answer built without end. */
+export const MAX_DEPARTMENT_DEPTH = 1000
+
 /**
  * Fills `root` from `company`: its departments first (each walked fully before the next), then
- * its people. A department whose id is already on the way down from the root is skipped with
- * everything beneath it, so a cyclic answer ends instead of looping.
+ * its people. Every child is walked, also a department that carries an ancestor's id (a head
+ * office with the company's own id): parsed JSON holds no cycle, so only the depth is capped.
  */
 export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkRules): void {
   interface Frame {
@@ -273,20 +276,16 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
     departments: unknown[]
     next: number
   }
-  const onPathIds = new Set<NodeId>()
-  const onPathRecords = new Set<object>()
   const stack: Frame[] = []
   const enter = (n: TreeNode, c: CompanyRecord) => {
     stack.push({ node: n, company: c, departments: listOf(c.child), next: 0 })
-    onPathIds.add(n.id)
-    onPathRecords.add(c)
   }
   enter(root, company)
   while (stack.length) {
     const top = stack[stack.length - 1]
     if (top.next < top.departments.length) {
       const d = top.departments[top.next++]
-      if (!takesDepartment(d, rules) || onPathIds.has(d.id) || onPathRecords.has(d)) continue
+      if (!takesDepartment(d, rules) || stack.length > MAX_DEPARTMENT_DEPTH) continue
       rules.onDepartment(d)
       const child = makeNode(d.id, top.node.id)
       top.node.children.push(child)
@@ -299,8 +298,6 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
       top.node.children.push(makeNode(u.id, top.node.id, true))
     }
     stack.pop()
-    onPathIds.delete(top.node.id)
-    onPathRecords.delete(top.company)
   }
 }
 

@@ -3,12 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { http } from '@/common/http'
 import { noticeDetailQuery, noticeTime, requestNotices, type Notice } from './noticeList'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
-vi.mock('virtua/vue', async () => (await import('@/common/testing/plainVirtualizer')).virtuaStandIn)
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 type Post = { path: string; body: Record<string, unknown>; ok: (data: unknown) => void; fail: (e: unknown) => void }

@@ -1,5 +1,5 @@
 // For screen tests: a virtual body that draws every row (the test page has no layout to measure).
-// Use as `vi.mock('virtua/vue', async () => (await import('@/common/testing/plainVirtualizer')).virtuaStandIn)`.
+// Use as `vi.mock('virtua/vue', async () => (await import('tests/support/plainVirtualizer')).virtuaStandIn)`.
 import { defineComponent, h } from 'vue'
 
 const Virtualizer = defineComponent({
