@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { book } from './book'
 import { CHAT, historyEnds, type ChatMessage } from './CHAT'
+import { ensureChatInit } from './chatStart'
 import { common, state_machine } from './common'
-import { fakeApi } from './fixtures/fakeApi'
-import { chatFrame, chatInit, historyMessage, historyPage, room, storedChatInit } from './fixtures/chatAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { chatFrame, chatInit, historyMessage, historyPage, room, storedChatInit } from '../../tests/support/chatAnswers'
+import { session } from './session'
 import { SOCKET, type SocketFrame } from './SOCKET'
+import { storage } from './storage'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 const socket = { held: false, authorised: false }
 const hooks = { bussiness: vi.fn(), roomBussiness: vi.fn(), groupBussiness: vi.fn() }
@@ -590,5 +593,32 @@ describe('reset for sign-out', () => {
     fakeApi.last('memberInfo').success({ userId: 'u2', name: 'late' })
     expect(roomIds()).toEqual([])
     expect(Object.keys(CHAT.init.data.userMap)).toEqual([])
+  })
+})
+
+describe('ids from different sources', () => {
+  it.each([
+    ['r5', 'r5'],
+    [5, '5'],
+    ['5', 5],
+  ])('getRoom finds the room %j when asked for %j', (held, asked) => {
+    initWith(chatInit([room('r1'), room(held)]))
+    expect(CHAT.init.getRoom(asked)?.id).toBe(held)
+    CHAT.init.removeRoom(asked)
+    expect(roomIds()).toEqual(['r1'])
+  })
+
+  it('a numeric own id in the chat init: opening the chat room twice runs the init once and keeps its messages', () => {
+    session.signOut()
+    storage.setStorage('isLogin', true)
+    storage.setStorage('userId', '5')
+    ensureChatInit()
+    fakeApi.last('chatList').success(chatInit([room('r1')], { userId: 5 }))
+    fakeApi.last('fetchMessageList').success(historyPage([historyMessage('5', 'hello', 1)], ''))
+    expect(contents('r1')).toEqual(['hello'])
+
+    ensureChatInit()
+    expect(fakeApi.callsOf('chatList')).toHaveLength(1)
+    expect(contents('r1')).toEqual(['hello'])
   })
 })

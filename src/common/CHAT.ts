@@ -4,9 +4,11 @@
 import { reactive, toRaw } from 'vue'
 import type { MemberInfo } from './answers'
 import { api } from './api'
-import { book } from './book'
+import { book, PORTRAIT_BASE_URL, portraitUrlFilter, takeOwnIdFrom } from './book'
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
 import { constant } from './constant'
+import { ignore, isId, isRecord, sameId } from './ids'
+import { session } from './session'
 import { CODE, SOCKET, type SocketCallbacks, type SocketFrame, type SocketResult } from './SOCKET'
 
 export type ChatId = string | number
@@ -59,20 +61,9 @@ export interface ChatInit {
 type Fail = (error: ErrorRecord) => void
 
 const DEFAULT_MESSAGE_PAGE_SIZE = 20
-const PORTRAIT_BASE_URL = constant.IMAGE_BASE_URL
 const OWN_IMAGE_PREFIX = constant.IMAGE_BASE_URL.replace(/^http:\/\//, 'https://')
 
 const serverError = (): ErrorRecord => ({ code: 8003, message: '服务器错误' })
-
-function ignore(): void {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isId(value: unknown): value is ChatId {
-  return typeof value === 'string' || typeof value === 'number'
-}
 
 function isMessage(value: unknown): value is ChatMessage {
   return (
@@ -111,23 +102,6 @@ function stripOwnPrefix<T>(url: T): T | string {
   if (typeof url !== 'string') return url
   if (url.includes(OWN_IMAGE_PREFIX) && countSubstr(url, 'http') >= 2) return url.slice(OWN_IMAGE_PREFIX.length)
   return url
-}
-
-function picturePrefix(): string {
-  const outer = book.friends.outer.data?.prefixImgUrl
-  if (typeof outer === 'string' && outer !== '') return outer
-  const inner = book.friends.inner.data?.prefixImgUrl
-  if (typeof inner === 'string' && inner !== '') return inner
-  return PORTRAIT_BASE_URL
-}
-
-function portraitUrlFilter(url: string): string
-function portraitUrlFilter(url: null | undefined): null | undefined
-function portraitUrlFilter(url: unknown): unknown
-function portraitUrlFilter(url: unknown): unknown {
-  if (typeof url !== 'string') return url
-  const at = Math.max(url.lastIndexOf('https://'), url.lastIndexOf('http://'))
-  return at >= 0 ? url.slice(at) : picturePrefix() + url
 }
 
 /** A room record fit to hold; its message members are cleaned of records that are not messages. */
@@ -349,7 +323,7 @@ const init = {
   },
 
   getRoom(roomId: ChatId): ChatRoom | null {
-    return rooms().find((room) => room.id === roomId) ?? null
+    return rooms().find((room) => sameId(room.id, roomId)) ?? null
   },
 
   fetchGroupDatas(): ChatRoom[] {
@@ -357,7 +331,7 @@ const init = {
   },
 
   removeRoom(roomId: ChatId): void {
-    const at = rooms().findIndex((room) => room.id === roomId)
+    const at = rooms().findIndex((room) => sameId(room.id, roomId))
     if (at >= 0) rooms().splice(at, 1)
   },
 
@@ -708,3 +682,13 @@ export const CHAT = {
     init.releaseObsoleteData(old)
   },
 }
+
+// Sign-out raises the flag. Mend: the socket, rooms, messages, own id, trees and maps go too
+// (CHAT.reset, book.reset), so that the next user never sees this user's conversations or contacts.
+session.onSignedOut(() => {
+  CHAT.logout.callback()
+  CHAT.reset()
+  book.reset()
+})
+
+takeOwnIdFrom(() => model.data.userId)

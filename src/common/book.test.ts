@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from './book'
 import { CHAT } from './CHAT'
 import { state_machine } from './common'
-import { fakeApi } from './fixtures/fakeApi'
-import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from '../../tests/support/orgAnswers'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 const { friends } = book
 
@@ -114,6 +114,16 @@ describe('fetches', () => {
     expect(success).toHaveBeenCalledTimes(1)
     expect(friends.outer.tree).not.toBe(stored)
     expect(friends.outer.tree?.leafNum).toBe(1)
+  })
+
+  it.each([
+    ['a text friend id for a numeric person id', ['5'], 5],
+    ['a numeric friend id for a text person id', [5], '5'],
+  ])('%s keeps the person in the outer tree', (_label, friendsId, personId) => {
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    fakeApi.last('outerFriends').success({ list: [{ id: 'c1', cnName: 'Acme', users: [person(personId)] }], friendsId })
+    expect(friends.outer.tree?.leafNum).toBe(1)
+    expect(book.warehouse.user.map['5']?.id).toBe(personId)
   })
 
   it('an outer answer without friendsId gives departments and no people', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import { ui } from './ui'
 
 vi.mock('vant', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
@@ -18,5 +18,16 @@ describe('closing a loading indicator', () => {
     const mine = ui.loading('正在加载数据')
     act(mine)
     expect(closeToast).toHaveBeenCalledTimes(closes)
+  })
+})
+
+describe('toast', () => {
+  // the attributes reach the toast's element; the end-to-end keyboard walk reads it by its role
+  it.each([
+    [undefined, { message: '请输入账号' }],
+    [1500, { message: '请输入账号', duration: 1500 }],
+  ])('with duration %s is a polite live region', (duration, shown) => {
+    ui.toast('请输入账号', duration)
+    expect(showToast).toHaveBeenLastCalledWith({ role: 'status', 'aria-live': 'polite', ...shown })
   })
 })

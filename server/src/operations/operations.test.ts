@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testClient } from '../../test-support/client'
+import { testClient } from '../../../tests/support/server/client'
 import { startServer, type ServerHandles } from '../app'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member
@@ -209,6 +209,15 @@ describe('refusals', () => {
     expect(await demo.answer(path, request)).toEqual({ code: 403, message: '请求中的用户与登录用户不符', data: null })
     // demo2's pending request from 罗芳 is still there, so nothing was done in demo2's name.
     expect(server.state.friendRequests.some((r) => r.userId === 'u2204' && r.friendId === 'u1002')).toBe(true)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/app/chat/getFriendList', { userId: null }],
+    ['/app/chat/newFriendList', { friendId: null }],
+    ['/quorvel/kiv/favorite/isFavorite', { productId: 'kiv-02', userId: null }],
+  ])('%s answers a request whose own-id member is null (it names no one)', async (path, request) => {
+    const demo = await signedIn(server, 'demo')
+    expect((await demo.answer(path, request)).code).toBe(0)
   })
 
   it.each<[string, Record<string, unknown>]>([
