@@ -340,7 +340,8 @@ describe('paging back and the scroll rule', () => {
     await flushPromises()
     expect(texts(w, '.chat-row__text')).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 1}`))
     expect(listCalls.shift[0]).toBe(true)
-    expect(listCalls.shift.at(-1)).toBe(false)
+    // page-in-front mode lasts until the rows are measured
+    await vi.waitFor(() => expect(listCalls.shift.at(-1)).toBe(false))
     expect(listCalls.scrollToIndex).toEqual([])
     expect(w.find('.groupchat__top .van-loading').exists()).toBe(false)
   })
