@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from './book'
 import { CHAT } from './CHAT'
 import { state_machine } from './common'
-import { fakeApi } from './fixtures/fakeApi'
-import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from '../../tests/support/orgAnswers'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 const { friends } = book
 
@@ -285,6 +285,16 @@ describe('removal of a deleted friend', () => {
     expect(friends.check.totalNum()).toBe(6)
     expect(friends.common.data?.friendList.map((f) => (f as { friendId: string }).friendId)).not.toContain(id)
     expect(friends.common.treeNodes).toHaveLength(2)
+  })
+
+  it('a deleted friend who is a colleague stays in the own organisation', () => {
+    loadAll()
+    const colleagues = friends.inner.tree!.children[0].children[0]
+    expect(colleagues.children.map((n) => n.id)).toContain('i1')
+    friends.check.removeNodeById('i1')
+    expect(friends.common.isFriend('i1')).toBe(false)
+    expect(colleagues.children.map((n) => n.id)).toContain('i1')
+    expect(friends.check.virtualRoot?.leafNum).toBe(6)
   })
 
   it('lowers the counts on the path of the removed node', () => {
