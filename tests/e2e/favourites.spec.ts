@@ -54,8 +54,10 @@ test('the mark removes a company, reloads the companies and opens its detail as 
   await expect(page.locator(`${page$} .collection__empty`)).toHaveCount(0)
 
   // put the favourite back for the walks after this one
+  const asked = page.waitForResponse((r) => r.url().endsWith('/information/publish/findById'))
   await page.evaluate(() => (location.hash = '#/vosk/caseDetail?id=res-c01'))
-  await page.getByRole('button', { name: '更多' }).click()
+  await asked
+  await page.locator('[data-page="caseDetail"]').getByRole('button', { name: '更多' }).click()
   await page.locator('.action-sheet__item', { hasText: '收藏' }).click()
   await expect(page.locator('.action-sheet__item', { hasText: '已收藏' })).toBeVisible()
 })
