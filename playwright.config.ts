@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
 const chromium = findChromium()
+// The built client's ports (set at build time); the stand-in is started on the same ones.
+const httpPort = process.env.VITE_QV_HTTP_PORT || process.env.QV_HTTP_PORT || '58080'
+const socketPort = process.env.VITE_QV_SOCKET_PORT || process.env.QV_SOCKET_PORT || '9688'
 const runningAsRoot = process.getuid?.() === 0
 
 export default defineConfig({
@@ -14,7 +17,7 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 5'],
-    baseURL: 'http://127.0.0.1:58080/',
+    baseURL: `http://127.0.0.1:${httpPort}/`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -32,9 +35,14 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',
-    url: 'http://127.0.0.1:58080/health',
+    url: `http://127.0.0.1:${httpPort}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { QV_DATA_DIR: 'test-results/server-data', QV_QUIET: '1' },
+    env: {
+      QV_DATA_DIR: 'test-results/server-data',
+      QV_QUIET: '1',
+      QV_HTTP_PORT: httpPort,
+      QV_SOCKET_PORT: socketPort,
+    },
   },
 })

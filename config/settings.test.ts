@@ -7,14 +7,19 @@ describe('build settings', () => {
     const s = readSettings({})
     expect(s.flags).toEqual({ USE_PROXY: false, IS_ANDROID_LOCAL: true, CURRENT: 1, IS_USE_CACHE: true })
     expect(s.hosts).toEqual(Array(5).fill('127.0.0.1'))
+    expect([s.httpPort, s.socketPort]).toEqual([58080, 9688])
     expect(s.serverPublicKey).toHaveLength(168)
     expect(s.clientPrivateKey).toHaveLength(652)
   })
 
   it('takes overrides', () => {
-    const s = readSettings({ VITE_QV_USE_PROXY: 'true', VITE_QV_CURRENT: '7', VITE_QV_HOST_H3: 'lan.host', VITE_QV_IS_USE_CACHE: '0' })
+    const s = readSettings({
+      VITE_QV_USE_PROXY: 'true', VITE_QV_CURRENT: '7', VITE_QV_HOST_H3: 'lan.host', VITE_QV_IS_USE_CACHE: '0',
+      VITE_QV_HTTP_PORT: '41001', VITE_QV_SOCKET_PORT: '41002',
+    })
     expect(s.flags).toMatchObject({ USE_PROXY: true, CURRENT: 7, IS_USE_CACHE: false })
     expect(s.hosts[3]).toBe('lan.host')
+    expect([s.httpPort, s.socketPort]).toEqual([41001, 41002])
   })
 
   it.each([
@@ -23,6 +28,9 @@ describe('build settings', () => {
     [{ VITE_QV_CLIENT_PRIVATE_KEY: 'QUJDRA==' }, 'VITE_QV_CLIENT_PRIVATE_KEY'],
     [{ VITE_QV_USE_PROXY: 'yes' }, 'VITE_QV_USE_PROXY'],
     [{ VITE_QV_CURRENT: 'one' }, 'VITE_QV_CURRENT'],
+    [{ VITE_QV_HTTP_PORT: '80a' }, 'VITE_QV_HTTP_PORT'],
+    [{ VITE_QV_HTTP_PORT: '0' }, 'VITE_QV_HTTP_PORT'],
+    [{ VITE_QV_SOCKET_PORT: '70000' }, 'VITE_QV_SOCKET_PORT'],
   ])('a malformed setting %j fails with a message that names it', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

@@ -8,6 +8,9 @@ import forge from 'node-forge'
 export interface ClientSettings {
   hosts: [string, string, string, string, string]
   imageHost: string
+  /** The server's HTTP port (operations and upload) and its chat socket port. */
+  httpPort: number
+  socketPort: number
   routerBase: string
   serverPublicKey: string
   clientPrivateKey: string
@@ -38,6 +41,14 @@ function readInteger(env: Record<string, string | undefined>, name: string, ship
   if (raw === undefined || raw === '') return shipped
   if (!/^-?\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
   return Number(raw)
+}
+
+function readPort(env: Record<string, string | undefined>, name: string, shipped: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return shipped
+  const port = Number(raw)
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got "${raw}"`)
+  return port
 }
 
 function derOf(name: string, value: string): forge.asn1.Asn1 {
@@ -74,6 +85,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     hosts: [host(0), host(1), host(2), host(3), host(4)],
     imageHost: env.VITE_QV_IMAGE_HOST || '127.0.0.1',
+    httpPort: readPort(env, 'VITE_QV_HTTP_PORT', 58080),
+    socketPort: readPort(env, 'VITE_QV_SOCKET_PORT', 9688),
     routerBase: env.VITE_QV_ROUTER_BASE || '/',
     serverPublicKey: checkPublicKey(
       'VITE_QV_SERVER_PUBLIC_KEY',

@@ -5,6 +5,10 @@ import { ensurePackages } from './setup.mjs'
 
 ensurePackages()
 execSync('npm run -s build:all', { stdio: 'inherit' })
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit' })
+// The stand-in listens where the build's port settings point, unless its own are set.
+const env = { ...process.env }
+env.QV_HTTP_PORT ||= env.VITE_QV_HTTP_PORT
+env.QV_SOCKET_PORT ||= env.VITE_QV_SOCKET_PORT
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env })
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))

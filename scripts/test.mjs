@@ -1,7 +1,10 @@
 // npm test: lint, typecheck, unit and component tests, build, end-to-end tests in headless
 // Chromium. Every stage runs even when an earlier one fails; the last line counts the tests.
+// The build and the end-to-end run use free ports (unless the port settings are set), so two
+// checkouts can run their tests at once.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { runPorts } from './ports.mjs'
 import { ensureChromium, ensurePackages } from './setup.mjs'
 
 ensurePackages()
@@ -24,9 +27,10 @@ stage('typecheck', 'npm', ['run', '-s', 'typecheck'])
 stage('unit and component tests', 'npx', [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`,
 ])
-const built = stage('build', 'npm', ['run', '-s', 'build:all'])
+const ports = await runPorts()
+const built = stage('build', 'npm', ['run', '-s', 'build:all'], ports)
 if (built) {
-  stage('end-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
+  stage('end-to-end tests', 'npx', ['playwright', 'test'], { ...ports, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
 }
 
 let passed = 0

@@ -3,6 +3,8 @@
 declare const __QV_SETTINGS__: {
   hosts: [string, string, string, string, string]
   imageHost: string
+  httpPort: number
+  socketPort: number
   routerBase: string
   serverPublicKey: string
   clientPrivateKey: string

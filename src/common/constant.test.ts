@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { constant } from './constant'
 
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL, CURRENT: constant.CURRENT }
@@ -39,5 +39,16 @@ describe('constant address builders', () => {
       UPLOAD: '20002',
     })
     expect(constant.IMAGE_BASE_URL).toBe('http://127.0.0.1:9999')
+  })
+
+  it('takes the HTTP and socket ports of the shipped 58080 pairs from the build settings', async () => {
+    vi.stubGlobal('__QV_SETTINGS__', { ...__QV_SETTINGS__, httpPort: 41001, socketPort: 41002 })
+    vi.resetModules()
+    const { constant: built } = await import('./constant')
+    vi.unstubAllGlobals()
+    expect(built.PORT.HTTP).toEqual({ P0: '41001', P1: '41001', P2: '41001', P3: '18088', P4: '8801' })
+    expect(built.HTTP_PORT()).toBe('http://127.0.0.1:41001')
+    expect(built.UPLOAD_BASE_URL()).toBe('http://127.0.0.1:41001/portal/image/upload')
+    expect(built.SOCKET_BASE_URL()).toBe('ws://127.0.0.1:41002/websocket')
   })
 })

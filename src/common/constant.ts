@@ -1,6 +1,7 @@
 // Client configuration. Hosts, keys and the service ids are build-time settings; the flags keep
 // their shipped values unless a setting overrides them.
 const settings = __QV_SETTINGS__
+const httpPort = String(settings.httpPort)
 
 type HostKey = 'H0' | 'H1' | 'H2' | 'H3' | 'H4'
 type PortKey = 'P0' | 'P1' | 'P2' | 'P3' | 'P4'
@@ -23,8 +24,8 @@ export const constant = {
     H4: settings.hosts[4],
   } as Record<HostKey, string>,
   PORT: {
-    HTTP: { P0: '58080', P1: '58080', P2: '58080', P3: '18088', P4: '8801' } as Record<PortKey, string>,
-    SOCKET: '9688',
+    HTTP: { P0: httpPort, P1: httpPort, P2: httpPort, P3: '18088', P4: '8801' } as Record<PortKey, string>,
+    SOCKET: String(settings.socketPort),
     UPLOAD: '20002',
   },
   IMAGE_BASE_URL: `http://${settings.imageHost}:9999`,
