@@ -226,6 +226,12 @@ export function dateOf(text: string): Date {
   return new Date(year, month - 1, day)
 }
 
+/** The grey box that tells which documents to prepare. */
+export interface Guide {
+  heading: string
+  lines: readonly string[]
+}
+
 /** What every form holds beside its own fields: filled by the init answer, sent with the save. */
 export interface FrameValues {
   company: Company

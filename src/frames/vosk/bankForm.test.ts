@@ -22,7 +22,7 @@ const frame = (): FrameValues => ({
 
 describe('transaction banking checks', () => {
   it.each<[string, (f: BankForm, v: FrameValues) => void, string | null]>([
-    ['no company block (a failed init)', (f, v) => (v.company = emptyCompany()), '请填写企业名称'],
+    ['no company block (a failed init)', (_, v) => (v.company = emptyCompany()), '请填写企业名称'],
     ['no region', (_, v) => (v.company.companyArea = ''), '请填写企业地区'],
     ['no industry', (_, v) => (v.company.companyVocation = ''), '请填写所处行业'],
     ['no income scale', (f) => (f.incomeScaleId = '请选择'), '请选择收入规模'],

@@ -10,6 +10,7 @@ import {
   type Contact,
   type FormValues,
   type FrameValues,
+  type Guide,
 } from '@/common/financeForm'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_ACS'
@@ -72,4 +73,18 @@ export function debtBody(f: DebtForm, frame: FrameValues) {
     financingUse: f.financingUse,
     telephone: f.contact.telephone,
   }
+}
+
+export const GUIDE: Guide = {
+  heading: '债权融资服务申请',
+  lines: [
+    '为提高财务顾问服务的效率，请参考如下内容准备资料',
+    '1. 客户的法人营业执照，税务登记证，组织机构代码证，开户许可证，贷款卡，各类经营许可证的复印件，章程复印件， 及开户信息。',
+    '2.公司业务的详细介绍：产品和服务类型、业务和服务流程、主要供应商、客户等信息。',
+    '3.三年一期审计报告。',
+    '4.关联方情况。',
+    '5.拟并购的标的的情况，包括业务、财务的详细介绍。',
+    '6.可以提供的增信措施或担保措施。',
+    '7.其他资料。',
+  ],
 }
