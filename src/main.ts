@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import { RouterView } from 'vue-router'
+import './styles/tokens.css'
 import './styles/base.css'
 import { bridge, isIOSEnvironment } from './common/shell'
 import { createAppRouter } from './router'

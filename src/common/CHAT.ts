@@ -2,6 +2,7 @@
 // chat init, the history pages and the socket; member infos for the avatars; the hooks by which the
 // screens learn of changes. Screens read `init.data`, which is reactive.
 import { reactive, toRaw } from 'vue'
+import type { MemberInfo } from './answers'
 import { api } from './api'
 import { book } from './book'
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
@@ -37,13 +38,7 @@ export interface ChatRoom {
   [member: string]: unknown
 }
 
-export interface MemberInfo {
-  userId: ChatId
-  name?: string
-  portraitUrl?: string
-  orgName?: string
-  [member: string]: unknown
-}
+export type { MemberInfo }
 
 /** The empty text while the member info is being fetched, null after its fetch failed. */
 export type MemberEntry = MemberInfo | '' | null
@@ -603,10 +598,10 @@ export const CHAT = {
     const asked = generation
     api.memberInfo(
       userId,
-      (answer: unknown) => {
+      (answer) => {
         if (asked !== generation) return
         if (isRecord(answer) && isId(answer.userId)) {
-          model.data.userMap[String(answer.userId)] = answer as MemberInfo
+          model.data.userMap[String(answer.userId)] = answer
           init.callback.bussiness()
         } else if (model.data.userMap[key] === '') {
           model.data.userMap[key] = null

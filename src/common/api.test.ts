@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import { api } from './api'
+import { afterEach, describe, expect, expectTypeOf, test, vi } from 'vitest'
+import type { EmptyAnswer, Id, MemberInfo } from './answers'
+import { api, type Failure } from './api'
 import { constant } from './constant'
 
 type Road = 'post' | 'postUseCache' | 'postNoCrypt'
@@ -201,5 +202,18 @@ describe('api', () => {
       expect(success).not.toHaveBeenCalled()
       expect(fail).not.toHaveBeenCalled()
     }
+  })
+})
+
+describe('answer types', () => {
+  // checked by the type checker: a row that names its record types its success value, the empty value included
+  test('a typed row hands its record to success, after the same request values', () => {
+    expectTypeOf(api.memberInfo).parameters.toEqualTypeOf<[unknown, (data: MemberInfo | EmptyAnswer) => void, Failure]>()
+    expectTypeOf(api.login).parameter(2).parameter(0).toEqualTypeOf<Id | EmptyAnswer>()
+  })
+
+  test('a row whose answer is open hands success an unknown value', () => {
+    expectTypeOf(api.chatGoto).parameter(1).parameter(0).toBeUnknown()
+    expectTypeOf(api.groupList).parameter(1).parameter(0).toBeUnknown()
   })
 })

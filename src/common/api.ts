@@ -1,12 +1,27 @@
 // The named server operations. Each row binds a name to a road (kind), a path and the rule that
 // turns the caller's values into the request record; `api` runs the rows.
+import type {
+  ChatInitAnswer,
+  EmptyAnswer,
+  FriendDetails,
+  FriendList,
+  FriendSearch,
+  HistoryPage,
+  Id,
+  InnerFriends,
+  InvitationAddress,
+  MemberInfo,
+  NewFriends,
+  OrgOutFriends,
+  OuterFriends,
+  Room,
+} from './answers'
 import { constant } from './constant'
 import { http } from './http'
 import { md5 } from './md5'
 
-/** Answers are whatever the server sends for that operation; each screen gives them its own type. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Success = (data: any) => void
+/** An answer without data reaches success too, as its empty value. */
+export type Success<T = unknown> = (data: T | EmptyAnswer) => void
 export type Failure = Parameters<typeof http.post>[3]
 
 /**
@@ -34,6 +49,13 @@ export interface OperationRow {
   readonly kind: Kind
   readonly path: string
   readonly request: RequestRule
+  /** the type of the answer's record, where it is known; absent, the answer is `unknown` */
+  readonly answer?: unknown
+}
+
+/** Names a row's answer type; the member holds nothing at run time. */
+function of<T>(): T | undefined {
+  return undefined
 }
 
 function built<const A extends readonly string[]>(args: A, members: readonly MemberRule[] = args): BuiltRequest<A> {
@@ -56,24 +78,41 @@ const operations = {
         ['rememberMe', () => false],
       ],
     ),
+    answer: of<Id>(),
   },
   getproductUser: { kind: 'cached', path: '/u/getUser', request: 'none' },
 
   // Password and invitation
   changePassWord: { kind: 'encrypted', path: '/option/changePass', request: 'record' },
-  getInvitationAddress: { kind: 'encrypted', path: '/invite/user/mobile/get', request: 'record' },
+  getInvitationAddress: {
+    kind: 'encrypted',
+    path: '/invite/user/mobile/get',
+    request: 'record',
+    answer: of<InvitationAddress>(),
+  },
 
   // Chat
-  chatList: { kind: 'cached', path: '/chat/init', request: 'none' },
+  chatList: { kind: 'cached', path: '/chat/init', request: 'none', answer: of<ChatInitAnswer>() },
   fetchMessageList: {
     kind: 'cached',
     path: '/chat/roomChatHistory',
     request: built(['roomId', 'cursor', 'pageSize'], ['roomId', ['latUnreadMsgId', 'cursor'], 'pageSize']),
+    answer: of<HistoryPage>(),
   },
-  memberInfo: { kind: 'cached', path: '/chat/memberInfo', request: built(['userId']) },
-  fetchPrivateChatRoomId: { kind: 'encrypted', path: '/chat/privateChatId', request: built(['userId']) },
-  roomInfo: { kind: 'cached', path: '/chat/roomInfo', request: built(['roomId']) },
-  getNegotiateChatId: { kind: 'encrypted', path: '/chat/negotiateChatId', request: built(['userId']) },
+  memberInfo: { kind: 'cached', path: '/chat/memberInfo', request: built(['userId']), answer: of<MemberInfo>() },
+  fetchPrivateChatRoomId: {
+    kind: 'encrypted',
+    path: '/chat/privateChatId',
+    request: built(['userId']),
+    answer: of<Id>(),
+  },
+  roomInfo: { kind: 'cached', path: '/chat/roomInfo', request: built(['roomId']), answer: of<Room>() },
+  getNegotiateChatId: {
+    kind: 'encrypted',
+    path: '/chat/negotiateChatId',
+    request: built(['userId']),
+    answer: of<Id>(),
+  },
   chatGoto: { kind: 'encrypted', path: '/chat/goto', request: 'record' },
 
   // Contact requests and phone contacts
@@ -85,19 +124,49 @@ const operations = {
   upContacts: { kind: 'encrypted', path: '/contacts/import/contacks', request: 'record' },
 
   // Address book and groups
-  contactlist: { kind: 'cached', path: '/app/chat/getFriendList', request: built(['userId']) },
-  innerFriends: { kind: 'cached', path: '/app/chat/friends/inner', request: built(['userId']) },
-  outerFriends: { kind: 'cached', path: '/app/chat/friends/out', request: built(['userId']) },
+  contactlist: {
+    kind: 'cached',
+    path: '/app/chat/getFriendList',
+    request: built(['userId']),
+    answer: of<FriendList>(),
+  },
+  innerFriends: {
+    kind: 'cached',
+    path: '/app/chat/friends/inner',
+    request: built(['userId']),
+    answer: of<InnerFriends>(),
+  },
+  outerFriends: {
+    kind: 'cached',
+    path: '/app/chat/friends/out',
+    request: built(['userId']),
+    answer: of<OuterFriends>(),
+  },
   groupList: { kind: 'cached', path: '/app/chat/groupList', request: built(['userId']) },
-  searchaddfriends: { kind: 'encrypted', path: '/app/chat/searchFriend', request: built(['userId', 'cellPhone']) },
+  searchaddfriends: {
+    kind: 'encrypted',
+    path: '/app/chat/searchFriend',
+    request: built(['userId', 'cellPhone']),
+    answer: of<FriendSearch>(),
+  },
   addfriends: {
     kind: 'encrypted',
     path: '/app/chat/sendApply',
     request: built(['userId', 'friendId', 'requestContent', 'name']),
   },
-  frienddetails: { kind: 'cached', path: '/app/chat/getFriendInfo', request: built(['friendId']) },
+  frienddetails: {
+    kind: 'cached',
+    path: '/app/chat/getFriendInfo',
+    request: built(['friendId']),
+    answer: of<FriendDetails>(),
+  },
   deletefriend: { kind: 'encrypted', path: '/app/chat/deleteFriend', request: built(['friendId', 'userId']) },
-  getnewfriend: { kind: 'cached', path: '/app/chat/newFriendList', request: built(['friendId']) },
+  getnewfriend: {
+    kind: 'cached',
+    path: '/app/chat/newFriendList',
+    request: built(['friendId']),
+    answer: of<NewFriends>(),
+  },
   addthisfriend: { kind: 'encrypted', path: '/app/chat/agreeApply', request: built(['userId', 'friendId', 'name']) },
   getFriendVerifyDetail: {
     kind: 'cached',
@@ -120,7 +189,7 @@ const operations = {
     path: '/app/chat/dissolveGroup',
     request: built(['userId', 'roomId', 'operateType', 'loginUserId']),
   },
-  getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none' },
+  getResourceId: { kind: 'encrypted', path: '/app/chat/getUserResource', request: 'none', answer: of<Id>() },
 
   // Published information
   getLabelList: { kind: 'cached', path: '/app/information/getLabelList', request: 'none' },
@@ -130,7 +199,7 @@ const operations = {
     request: built(['informationLabelIds', 'isInformationPublish', 'remark']),
   },
   informationAave: { kind: 'encrypted', path: '/app/information/save', request: 'record' },
-  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record' },
+  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record', answer: of<Id>() },
   getInformationpublish: { kind: 'cached', path: '/information/publish/findById', request: 'record' },
 
   // Relation finder
@@ -142,8 +211,13 @@ const operations = {
   queryProvinceByAreaIds: { kind: 'cached', path: '/fendoCustomerService/queryProvinceByAreaIds', request: 'record' },
   queryAllFunction: { kind: 'cached', path: '/fendoCustomerService/queryAllFunction', request: 'none' },
   queryRelationList: { kind: 'cached', path: '/fendo/queryRelationList', request: 'record' },
-  orgOutFriendsGet: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
-  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record' },
+  orgOutFriendsGet: {
+    kind: 'cached',
+    path: '/fendo/orgOutFriends/get',
+    request: 'record',
+    answer: of<OrgOutFriends>(),
+  },
+  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record', answer: of<OrgOutFriends>() },
 
   // Favourites
   resourceAdd: { kind: 'encrypted', path: '/favorite/mobile/resource/add', request: 'record' },
@@ -274,9 +348,16 @@ type ValuesOf<R> = R extends 'none'
       ? { -readonly [K in keyof A]: unknown }
       : never
 
-export type Operation<R extends RequestRule> = (...args: [...ValuesOf<R>, success: Success, fail: Failure]) => void
+/** The answer type a row names, else `unknown`. */
+export type AnswerOf<N extends OperationName> = Table[N] extends { readonly answer?: infer T }
+  ? Exclude<T, undefined>
+  : unknown
 
-export type Api = { readonly [N in OperationName]: Operation<Table[N]['request']> }
+export type Operation<R extends RequestRule, T = unknown> = (
+  ...args: [...ValuesOf<R>, success: Success<T>, fail: Failure]
+) => void
+
+export type Api = { readonly [N in OperationName]: Operation<Table[N]['request'], AnswerOf<N>> }
 
 function arity(rule: RequestRule): number {
   if (rule === 'none') return 0

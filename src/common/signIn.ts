@@ -31,7 +31,7 @@ export function signIn(name: string, password: string, ok: (userId: string) => v
   api.login(
     name,
     password,
-    (userId: unknown) => {
+    (userId) => {
       if ((typeof userId === 'string' && userId !== '') || typeof userId === 'number') ok(String(userId))
       else fail({ code: 8003, message: '服务器错误' })
     },

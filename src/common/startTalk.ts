@@ -75,7 +75,7 @@ export function startTalk(options: StartTalkOptions): void {
   let asked = false
   api.informationUserIdGet(
     contact.lookup,
-    (userId: unknown) => {
+    (userId) => {
       if (handedOff || asked) return
       if (isEmpty(userId)) {
         ui.toast(contact.emptyToast ?? noContactToast())

@@ -1,7 +1,6 @@
 // Page components by name. A page's code is its own chunk, loaded on first use of one of its
 // routes. Names that have no screen of their own yet draw a small titled placeholder.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import ChildOutlet from '@/components/ChildOutlet.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -16,7 +15,7 @@ for (const [path, loader] of Object.entries(files)) {
 
 const placeholders = new Map<string, Component>()
 // Loaded with the first placeholder, so that the start page does not carry the header.
-const HeadTop = defineAsyncComponent(() => import('@/components/header/head.vue'))
+const PageFrame = defineAsyncComponent(() => import('@/components/page/PageFrame.vue'))
 
 function placeholder(name: string): Component {
   let page = placeholders.get(name)
@@ -24,11 +23,9 @@ function placeholder(name: string): Component {
     page = defineComponent({
       name,
       setup() {
-        return () =>
-          h('div', { class: 'placeholder-page', 'data-page': name }, [
-            h(HeadTop, { crossover: name }),
-            h(ChildOutlet),
-          ])
+        // The page's own element stands while the frame's code loads, so the frame's fades and
+        // scroll rules always have an element to wait for.
+        return () => h('div', { class: 'placeholder-page', 'data-page': name }, [h(PageFrame, { title: name, outlet: 'layer' })])
       },
     })
     placeholders.set(name, page)

@@ -80,6 +80,19 @@ describe('personal tab', () => {
   })
 
   it.each([
+    ['without data', undefined],
+    ['null', null],
+  ])('an answer %s draws the empty card, also over a stored copy', async (_case, empty) => {
+    fakeApi.storedCopy = (name) => (name === 'memberInfo' ? member : undefined)
+    const { app } = await appAt('/mine')
+    expect(card(app).name).toBe('张伟')
+    fakeApi.last('memberInfo').success(empty)
+    await flushPromises()
+    expect(card(app)).toEqual({ avatar: defaultPicture, name: '', org: '' })
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['absent', { userId: 'u1001', name: '张伟', orgName: '华东精密制造有限公司' }, false],
     ['empty', { ...member, portraitUrl: '' }, false],
     ['one that does not load', { ...member, portraitUrl: 'http://img.example/broken.png' }, true],

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useAnswer, type AnswerError } from './answer'
+import { ui } from './ui'
+
+vi.mock('./ui', () => ({ ui: { toast: vi.fn() } }))
+
+type Step = ['ok', unknown] | ['fail', AnswerError]
+
+/** A stand-in operation that keeps its callbacks, so a test answers each load when it likes. */
+function operation() {
+  const loads: Array<{ ok: (v: unknown) => void; fail: (e: AnswerError) => void }> = []
+  const run = (ok: (v: unknown) => void, fail: (e: AnswerError) => void) => void loads.push({ ok, fail })
+  return { loads, run }
+}
+
+afterEach(() => {
+  vi.mocked(ui.toast).mockClear()
+})
+
+describe('useAnswer', () => {
+  it.each<[string, Step[], unknown, string]>([
+    ['a record', [['ok', { name: 'a' }]], { name: 'a' }, 'done'],
+    ['an answer without data', [['ok', undefined]], null, 'done'],
+    ['an empty text', [['ok', '']], null, 'done'],
+    ['a null', [['ok', null]], null, 'done'],
+    ['a stored copy, then the server\'s answer', [['ok', { name: 'old' }], ['ok', { name: 'new' }]], { name: 'new' }, 'done'],
+    ['a stored copy, then a failure: the copy stays', [['ok', { name: 'old' }], ['fail', { code: 8002, message: '网络错误' }]], { name: 'old' }, 'error'],
+    ['a failure', [['fail', { code: 1001, message: '拒绝' }]], null, 'error'],
+  ])('%s', (_case, steps, data, state) => {
+    const op = operation()
+    const answer = useAnswer(op.run)
+    expect(answer.state.value).toBe('loading')
+    for (const [kind, value] of steps) {
+      if (kind === 'ok') op.loads[0].ok(value)
+      else op.loads[0].fail(value)
+    }
+    expect(answer.data.value).toEqual(data)
+    expect(answer.state.value).toBe(state)
+    const failures = steps.filter((s) => s[0] === 'fail').map((s) => (s[1] as AnswerError).message)
+    expect(vi.mocked(ui.toast).mock.calls.map((c) => c[0])).toEqual(failures)
+    expect(answer.error.value).toEqual(state === 'error' ? steps[steps.length - 1][1] : null)
+  })
+
+  it('waits for load when not immediate, and drops the answers of a load that a newer one replaced', () => {
+    const op = operation()
+    const answer = useAnswer(op.run, { immediate: false })
+    expect([answer.state.value, op.loads.length]).toEqual(['idle', 0])
+    answer.load()
+    answer.load()
+    op.loads[1].ok({ n: 2 })
+    op.loads[0].ok({ n: 1 })
+    op.loads[0].fail({ code: 8002, message: '网络错误' })
+    expect(answer.data.value).toEqual({ n: 2 })
+    expect(answer.state.value).toBe('done')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a failure goes to onFail instead of the toast of its message', () => {
+    const op = operation()
+    const onFail = vi.fn()
+    const answer = useAnswer(op.run, { onFail })
+    op.loads[0].fail({ code: 8003, message: '服务器错误' })
+    expect(onFail).toHaveBeenCalledWith({ code: 8003, message: '服务器错误' })
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(answer.state.value).toBe('error')
+  })
+})
