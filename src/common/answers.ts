@@ -175,3 +175,55 @@ export interface UploadAnswer {
     size?: number | string
   } | null
 }
+
+// ---------------------------------------------------------------------------------------------
+// Financing application forms
+
+/** The applying company as the init answers of four of the forms carry it. */
+export interface FormCompanyRecord {
+  id?: Id
+  nameCn?: string
+  regName?: string
+  industryName?: string
+}
+
+/** What every form's init answer holds: the form token under its family's key of `token`. */
+export interface FormInit {
+  sourceCompanyId?: Id
+  token?: Record<string, string> | null
+}
+
+export interface CompanyFormInit extends FormInit {
+  resourceModel?: FormCompanyRecord | null
+}
+
+export interface DebtFormInit extends CompanyFormInit {
+  /** rows of the purpose picker */
+  financilUse?: string[]
+}
+
+export interface EquityFormInit extends CompanyFormInit {
+  totalScale?: string[]
+  financialType?: string[]
+}
+
+export interface BankFormInit extends CompanyFormInit {
+  /** names of the four income rows, by position */
+  incomeScale?: string[]
+  /** labels of the four service boxes, by position */
+  servicecontent?: string[]
+}
+
+export interface FormRow {
+  id?: Id
+  name?: string
+}
+
+export interface FactoringFormInit extends FormInit {
+  resource?: { nameCn?: string; legalName?: string } | null
+  realPayment?: FormRow[]
+  unitType?: FormRow[]
+  buyerCompanyType?: FormRow[]
+  hasOverdueRecord?: FormRow[]
+  isCercle?: FormRow[]
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FormInit } from './answers'
 import {
   attachmentType,
   chooseYear,
@@ -115,8 +116,8 @@ describe('reading init answers', () => {
 
   it('a second answer overwrites what it holds, the token included; a missing member leaves its field alone', () => {
     const frame = emptyFrame('c1')
-    takeFrame(frame, { resourceModel: { id: 'r1', nameCn: '旧名', regName: '苏州', industryName: '制造' }, sourceCompanyId: 's1', token: { TOKEN_X: 't-stored' } }, 'TOKEN_X')
-    takeFrame(frame, { resourceModel: { nameCn: '新名', regName: null }, token: { TOKEN_X: 't-fresh' } }, 'TOKEN_X')
+    takeFrame(frame, { sourceCompanyId: 's1', token: { TOKEN_X: 't-stored' } }, 'TOKEN_X', { id: 'r1', nameCn: '旧名', regName: '苏州', industryName: '制造' })
+    takeFrame(frame, { token: { TOKEN_X: 't-fresh' } }, 'TOKEN_X', { nameCn: '新名', regName: null })
     expect(frame).toEqual({
       company: { companyName: '新名', companyArea: '苏州', companyVocation: '制造', id: 'r1' },
       token: 't-fresh',
@@ -126,15 +127,15 @@ describe('reading init answers', () => {
     })
   })
 
-  it.each([
-    ['a null company record', { resourceModel: null, token: null }],
-    ['members of the wrong type', { resourceModel: ['x'], token: 'abc', sourceCompanyId: { id: 1 } }],
-    ['an empty answer', {}],
-  ])('%s leaves every field as it was', (_, answer) => {
+  it.each<[string, unknown, unknown]>([
+    ['a null company record', null, { token: null }],
+    ['members of the wrong type', ['x'], { token: 'abc', sourceCompanyId: { id: 1 } }],
+    ['an empty answer', undefined, {}],
+  ])('%s leaves every field as it was', (_, company, answer) => {
     const frame = emptyFrame(undefined)
-    takeFrame(frame, { resourceModel: { nameCn: '名' }, sourceCompanyId: 7, token: { K: 't' } }, 'K')
+    takeFrame(frame, { sourceCompanyId: 7, token: { K: 't' } }, 'K', { nameCn: '名' })
     const before = structuredClone(frame)
-    takeFrame(frame, answer, 'K')
+    takeFrame(frame, answer as FormInit, 'K', company)
     expect(frame).toEqual(before)
   })
 })

@@ -1,13 +1,13 @@
 // Rules the five financing application forms share: reading their init answers member by member,
 // the checks as data, the mobile-number rule, the attachment record and the three-year figures.
+import type { FormInit, Id } from './answers'
 import { common } from './common'
 import { isRecord } from './ids'
 
+export type { Id }
+
 /** What a picker shows until a row is chosen. */
 export const PICK = '请选择'
-
-/** An id as the server gave it: a text or a number, sent back unchanged. */
-export type Id = string | number
 
 /** A check: when `fails` holds for the form's values, `message` is the one toast and nothing is sent. */
 export type Check<S> = readonly [fails: (values: S) => boolean, message: string]
@@ -112,7 +112,7 @@ export function takeCompany(company: Company, record: unknown): void {
 }
 
 /** The form token under the family's key of the answer's `token`, when there is one. */
-export function tokenOf(answer: Record<string, unknown>, key: string): string | undefined {
+export function tokenOf(answer: FormInit, key: string): string | undefined {
   return isRecord(answer.token) ? textOf(answer.token[key]) : undefined
 }
 
@@ -254,8 +254,8 @@ export const emptyFrame = (companyId: unknown): FrameValues => ({
 export type FormValues<F> = readonly [form: F, frame: FrameValues]
 
 /** The members all init answers share: the company record, `sourceCompanyId` and the token. */
-export function takeFrame(frame: FrameValues, answer: Record<string, unknown>, tokenKey: string, companyMember = 'resourceModel'): void {
-  takeCompany(frame.company, answer[companyMember])
+export function takeFrame(frame: FrameValues, answer: FormInit, tokenKey: string, company: unknown): void {
+  takeCompany(frame.company, company)
   const source = idOf(answer.sourceCompanyId)
   if (source !== undefined) frame.sourceCompanyId = source
   const token = tokenOf(answer, tokenKey)

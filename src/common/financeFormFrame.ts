@@ -3,6 +3,7 @@
 // after the user left the form are dropped.
 import { onBeforeUnmount, reactive } from 'vue'
 import { useRouter } from 'vue-router'
+import type { EmptyAnswer, FormInit } from './answers'
 import type { Failure } from './api'
 import { firstProblem, readUpload, takeFrame, type Check, type FormValues, type FrameValues, emptyFrame } from './financeForm'
 import { useGuardedSubmit } from './guardedSubmit'
@@ -13,24 +14,24 @@ import { ui } from './ui'
 /** Upload toasts stay this long. */
 export const UPLOAD_TOAST_MS = 1500
 
-export interface FinanceFormOptions<F> {
+export interface FinanceFormOptions<F, A extends FormInit> {
   /** The form's own fields, reactive. */
   form: F
   /** The query's `companyId`, as the query holds it. */
   companyId: unknown
-  init(request: { companyId: unknown }, success: (answer: unknown) => void, fail: Failure): void
+  init(request: { companyId: unknown }, success: (answer: A | EmptyAnswer) => void, fail: Failure): void
   save(body: object, success: (answer: unknown) => void, fail: Failure): void
   tokenKey: string
-  /** The init answer's member holding the company record. */
-  companyMember?: string
+  /** The company record of the init answer. */
+  companyOf(answer: A): unknown
   /** The form's own part of each init answer. */
-  take(answer: Record<string, unknown>): void
+  take(answer: A): void
   checks: readonly Check<FormValues<F>>[]
   body(form: F, frame: FrameValues): object
   successText: string
 }
 
-export function useFinanceForm<F>(options: FinanceFormOptions<F>) {
+export function useFinanceForm<F, A extends FormInit>(options: FinanceFormOptions<F, A>) {
   const router = useRouter()
   const guard = useGuardedSubmit()
   const frame = reactive(emptyFrame(options.companyId)) as FrameValues
@@ -55,9 +56,11 @@ export function useFinanceForm<F>(options: FinanceFormOptions<F>) {
     (answer) => {
       if (!alive) return
       try {
+        // an empty answer, or one that is no record, leaves every field as it was
         if (isRecord(answer)) {
-          takeFrame(frame, answer, options.tokenKey, options.companyMember)
-          options.take(answer)
+          const record = answer as A
+          takeFrame(frame, record, options.tokenKey, options.companyOf(record))
+          options.take(record)
         }
       } finally {
         stopLoading()

@@ -69,7 +69,7 @@ describe('the transaction banking body', () => {
     const stored = { incomeScale: ['a', 'b', 'c', 'd'], resourceModel: { id: 'r9', nameCn: '名' }, token: { TOKEN_VOSK_BANK: 't1' } }
     const fresh = { incomeScale: ['A', 'B'], resourceModel: null, token: { TOKEN_VOSK_BANK: 't2' } }
     for (const answer of [stored, fresh]) {
-      takeFrame(values, answer, 'TOKEN_VOSK_BANK')
+      takeFrame(values, answer, 'TOKEN_VOSK_BANK', answer.resourceModel)
       takeBankAnswer(form, answer)
     }
     expect(form.incomeRows).toEqual(['A', 'B', 'c', 'd'])

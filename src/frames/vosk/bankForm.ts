@@ -1,4 +1,5 @@
 // The transaction banking application: its fields, checks and save body.
+import type { BankFormInit } from '@/common/answers'
 import {
   contactChecks,
   emptyContact,
@@ -42,7 +43,7 @@ export const emptyBankForm = (): BankForm => ({
   contact: emptyContact(),
 })
 
-export function takeBankAnswer(form: BankForm, answer: Record<string, unknown>): void {
+export function takeBankAnswer(form: BankForm, answer: BankFormInit): void {
   form.incomeRows = fillByPosition(form.incomeRows, answer.incomeScale)
   form.serviceLabels = fillByPosition(form.serviceLabels, answer.servicecontent)
 }
