@@ -261,3 +261,8 @@ export function takeFrame(frame: FrameValues, answer: FormInit, tokenKey: string
   const token = tokenOf(answer, tokenKey)
   if (token !== undefined) frame.token = token
 }
+
+/** The earliest date of every date picker of the forms. */
+export const FIRST_DAY = '1970-01-01'
+/** The end of the pickers whose dates may lie ahead. */
+export const LAST_DAY = '2099-01-01'

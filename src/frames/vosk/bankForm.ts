@@ -12,6 +12,7 @@ import {
   type Contact,
   type FormValues,
   type FrameValues,
+  type Guide,
 } from '@/common/financeForm'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_BANK'
@@ -82,4 +83,15 @@ export function bankBody(f: BankForm, frame: FrameValues) {
     telephone: f.contact.telephone,
     incomeScaleId: f.incomeScaleId,
   }
+}
+
+export const GUIDE: Guide = {
+  heading: '为提高对接交易银行服务的效率，请参考如下内容准备资料：',
+  lines: [
+    '1. 客户的法人营业执照，税务登记证，组织机构代码证，开户许可证，贷款卡，各类经营许可证的复印件，章程复印件， 及开户信息。',
+    '2.公司业务的详细介绍：产品和服务类型、业务和服务流程、主要供应商、客户等信息（涉及到交易银行融资时需要详细提供）。',
+    '3.关联方情况（涉及到交易银行融资时需提供）。',
+    '4.三年一期审计报告（涉及交易银行融资时需提供）。',
+    '5.其他资料。',
+  ],
 }

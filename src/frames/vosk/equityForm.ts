@@ -15,6 +15,7 @@ import {
   type Contact,
   type FormValues,
   type FrameValues,
+  type Guide,
   type YearBlock,
 } from '@/common/financeForm'
 
@@ -126,4 +127,9 @@ export function equityBody(f: EquityForm, frame: FrameValues) {
     linkMan: f.contact.linkMan,
     enterpriseBasicSituationDescription: f.enterpriseBasicSituationDescription,
   }
+}
+
+export const GUIDE: Guide = {
+  heading: '股权融资服务申请：',
+  lines: ['为提高财务顾问服务的效率，请参考如下内容', '股权融资类：', '1、《商业计划书》或融资计划书。', '2、《可行性研究报告》。', '3、其他认为重要的材料。'],
 }

@@ -11,6 +11,7 @@ import {
   type Check,
   type FormValues,
   type FrameValues,
+  type Guide,
   type YearBlock,
 } from '@/common/financeForm'
 
@@ -108,4 +109,17 @@ export function listingBody(f: ListingForm, frame: FrameValues) {
     sourceCompanyId: frame.sourceCompanyId,
     companyId: frame.companyId,
   }
+}
+
+export const GUIDE: Guide = {
+  heading: '上市咨询顾问服务申请',
+  lines: [
+    '为提高财务顾问服务的效率，请参考如下内容准备资料',
+    '1.客户的法人营业执照，税务登记证，组织机构代码证，开户许可证，贷款卡，各类经营许可证的复印件，章程复印件， 及开户信息。',
+    '2.公司业务的详细介绍：产品和服务类型、业务和服务流程、主要供应商、客户等信息。',
+    '3.关联方情况。',
+    '4.三年一期审计报告。',
+    '5.制定的上市计划和详细需求（如有）。',
+    '6.其他资料。',
+  ],
 }
