@@ -41,6 +41,7 @@ export default defineConfig({
     env: {
       QV_DATA_DIR: 'test-results/server-data',
       QV_QUIET: '1',
+      QV_TEST_REFUSALS: '1',
       QV_HTTP_PORT: httpPort,
       QV_SOCKET_PORT: socketPort,
     },

@@ -27,6 +27,8 @@ export default defineConfig({
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
+  // The decrypting worker is a module worker, like the client's own code.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.QV_OUT_DIR || 'dist',
     emptyOutDir: true,

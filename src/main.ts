@@ -42,4 +42,7 @@ onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn
 
 // Fetch the envelope's code while the start page waits, before the first request needs it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
-idle(() => void loadCrypto())
+idle(() => {
+  // A failure here is no fault: the first request loads the code again.
+  loadCrypto().catch(() => undefined)
+})

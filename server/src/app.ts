@@ -7,6 +7,7 @@ import { runOperation, type ApiSetup } from './api'
 import { privateKeyFromBase64, publicKeyFromBase64 } from './envelope'
 import { loadFixtures } from './fixtures'
 import { operations } from './operations'
+import { createRefusals, REFUSALS_CLEAR_PATH, REFUSALS_PATH } from './refusals'
 import { fail, type Answer } from './registry'
 import { sessionIdOf } from './sessions'
 import { readSettings, type ServerSettings } from './settings'
@@ -46,6 +47,14 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   })
 }
 
+function parseJson(body: Buffer | null): unknown {
+  try {
+    return body ? (JSON.parse(body.toString('utf8')) as unknown) : null
+  } catch {
+    return null
+  }
+}
+
 function sendAnswer(res: ServerResponse, answer: Answer, setCookie?: string): void {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }
   if (setCookie) headers['Set-Cookie'] = setCookie
@@ -81,6 +90,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const socket = await startChatSocket({ host: settings.host, port: settings.socketPort, probeMs: settings.probeMs, state })
   const setup: ApiSetup = { operations, state, serverKey, clientKey, socketUrl: socket.url, logError }
   let publicBase = ''
+  const refusals = settings.testRefusals ? createRefusals() : null
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
@@ -95,12 +105,21 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     }
     if (method === 'POST') {
       const operationPath = path.startsWith('/api/') ? path.slice('/api'.length) : path
+      if (refusals && (path === REFUSALS_PATH || path === REFUSALS_CLEAR_PATH)) {
+        const body = await readBody(req, OPERATION_BODY_LIMIT)
+        const answer = refusals.command(path, parseJson(body))
+        return answer ? sendAnswer(res, answer) : sendText(res, 400, 'expected {path, times, code, message}')
+      }
       if (operationPath === UPLOAD_PATH) {
         const body = await readBody(req, UPLOAD_BODY_LIMIT)
+        const refusal = refusals?.take(operationPath)
+        if (refusal) return sendAnswer(res, refusal)
         if (!body) return sendAnswer(res, TOO_LARGE)
         return sendAnswer(res, await receiveUpload(body, req.headers['content-type'] ?? '', uploadsDir, publicBase))
       }
       const body = await readBody(req, OPERATION_BODY_LIMIT)
+      const refusal = refusals?.take(operationPath)
+      if (refusal) return sendAnswer(res, refusal)
       if (!body) return sendAnswer(res, fail(413, '请求内容过大'))
       const { answer, setCookie } = await runOperation(operationPath, body.toString('utf8'), sessionIdOf(req.headers.cookie), setup)
       return sendAnswer(res, answer, setCookie)

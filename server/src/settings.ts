@@ -19,6 +19,8 @@ export interface ServerSettings {
   staticRoots: { app: string; web: string }
   probeMs: number
   quiet: boolean
+  /** Offers the refusal switch for end-to-end tests (POST /test/refusals). */
+  testRefusals: boolean
 }
 
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url))
@@ -62,5 +64,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staticRoots: { app: here('../../dist'), web: here('../../dist-web') },
     probeMs: readMilliseconds(env, 'QV_PROBE_MS', 5000),
     quiet: env.QV_QUIET === '1',
+    testRefusals: env.QV_TEST_REFUSALS === '1',
   }
 }

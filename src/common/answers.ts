@@ -161,6 +161,343 @@ export interface InvitationAddress {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Shared pieces of the service answers
+
+/** An attachment of a record; `ext` "100" marks a picture-only case. */
+export interface Attachment {
+  url?: string
+  ext?: string
+  /** the resource the attachment belongs to */
+  resourceId?: Id
+}
+
+/** A choice offered by the server: a label, a picker row. */
+export interface Label {
+  id?: Id
+  name?: string
+}
+
+/** The signed-in user's own record; `resourceId` is the resource of the user's company. */
+export interface SignedInUser extends User {
+  resourceId?: Id
+}
+
+// ---------------------------------------------------------------------------------------------
+// Financing
+
+/** The company block of a financing form. */
+export interface ResourceModel {
+  nameCn?: string
+  regName?: string
+  industryName?: string
+  id?: Id
+}
+
+/** The form token, under the key of its form family. */
+export interface FormTokens {
+  TOKEN_VOSK_SFS?: string
+  TOKEN_VOSK_ACS?: string
+  TOKEN_VOSK_BANK?: string
+  TOKEN_VOSK_LCCS?: string
+  TOKEN_VOSK_FBA?: string
+}
+
+/** The init answer of a financing form; also that of the listing consultancy form as it stands. */
+export interface FinancingInit {
+  resourceModel?: ResourceModel | null
+  sourceCompanyId?: Id
+  token?: FormTokens | null
+}
+
+export interface DebtFinancingInit extends FinancingInit {
+  /** rows of the purpose picker */
+  financilUse?: string[] | null
+}
+
+export interface EquityFinancingInit extends FinancingInit {
+  /** rows of the asset-scale picker */
+  totalScale?: string[] | null
+  /** rows of the financing type picker */
+  financialType?: string[] | null
+}
+
+export interface BankTradeInit extends FinancingInit {
+  /** names of the income-scale rows */
+  incomeScale?: string[] | null
+  /** labels of the service check boxes */
+  servicecontent?: string[] | null
+}
+
+export interface FactoringInit {
+  realPayment?: Label[] | null
+  unitType?: Label[] | null
+  buyerCompanyType?: Label[] | null
+  hasOverdueRecord?: Label[] | null
+  isCercle?: Label[] | null
+  token?: FormTokens | null
+  resource?: { nameCn?: string; legalName?: string } | null
+  sourceCompanyId?: Id
+}
+
+/** The server's verdict on a risk pre-analysis; `id` is the score. */
+export interface RiskResult {
+  difficultyDegree?: string | number
+  id?: Id
+  creditLevel?: string | number
+  riskLevel?: string | number
+}
+
+export interface QuestionOption {
+  answerContent?: string
+  questionId?: Id
+  answerCode?: Id
+}
+
+export interface Question {
+  questionContent?: string
+  answers?: QuestionOption[] | null
+}
+
+export interface QuestionnaireInit {
+  /** the questionnaire's form token */
+  tokens?: string
+  userId?: Id
+  answerModels?: Question[] | null
+}
+
+/** A finance-lease provider. */
+export interface Provider {
+  id?: Id
+  nameCn?: string
+  attachments?: Attachment[] | null
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tasks, themes and published information
+
+/** `taskStatus` "1" running, "2" completed, "3" ended; times in milliseconds since the epoch. */
+export interface TaskRecord {
+  taskId?: Id
+  taskName?: string
+  taskRemark?: string
+  /** 0 internal, 1 external */
+  taskType?: number | string
+  taskStatus?: number | string
+  taskCreateUser?: Id
+  taskCreateUserName?: string
+  taskInitiator?: Id
+  taskInitiatorName?: string
+  taskAssignor?: Id
+  taskCreateTime?: number
+  taskEndDate?: number
+  taskStatusChangeTime?: number
+  taskEndCase?: string
+  timeConsume?: string
+  showUserAndTime?: string
+}
+
+export interface TaskDetail {
+  tbMcTask?: TaskRecord | null
+}
+
+/** `theme_status_en` 1 no result yet, 2 partly done, 3 fully done, 4 ended. */
+export interface ThemeRecord {
+  theme_id?: Id
+  theme_name?: string
+  theme_remark?: string
+  theme_status?: string
+  theme_status_en?: number | string
+  /** 0 or "0": the theme has no meeting */
+  theme_meet_status?: number | string
+  /** the group chat room of the theme's meeting */
+  chat_group_id?: Id
+  theme_compelet_result?: string | null
+  user_name?: string
+  showUserAndTime?: string
+  timeConsume?: string
+}
+
+export interface ThemeList {
+  tbMcTaskThemeList?: ThemeRecord[] | null
+}
+
+/** One person of a task's flow; `joinTime` in milliseconds since the epoch. */
+export interface FlowPerson {
+  participantsId?: Id
+  name?: string
+  departmentName?: string
+  joinTime?: number
+  flowRemark?: string | null
+}
+
+export interface TaskFlow {
+  /** in flow order; the last one holds the task now */
+  meetingParticipantsList?: FlowPerson[] | null
+  tbTaskFlow?: unknown
+  /** the times between one person and the next, joined by "," */
+  timeConsume?: string
+}
+
+export interface LabelList {
+  labelList?: Label[] | null
+}
+
+export interface PublishedCase {
+  info?: { id?: Id; name?: string; remark?: string } | null
+  attchList?: Attachment[] | null
+}
+
+/** A company row of the relationship finder. */
+export interface RelationRow {
+  resourceName?: string
+  resourceId?: Id
+  orgId?: Id
+  industryName?: string[] | null
+  trade2?: string
+  resourceCategory?: string[] | null
+  service2?: string
+  provinceName?: string
+}
+
+export interface RelationList {
+  findRelationModelList?: RelationRow[] | null
+}
+
+// ---------------------------------------------------------------------------------------------
+// Enterprises, parks and courses
+
+/** A tile of the enterprise and park lists; `id` is the resource id. */
+export interface ResourceTile {
+  id?: Id
+  url?: string
+  name?: string
+  industrySpheresStr?: string
+  areasStr?: string
+}
+
+export interface ResourceTiles {
+  list?: ResourceTile[] | null
+  total?: number
+}
+
+export interface ResourceDetail {
+  resource?: { nameCn?: string; officeAddress?: string; legalName?: string } | null
+  resourceAttachments?: Attachment[] | null
+  industrySpheres?: { name?: string }[] | null
+  areas?: { name?: string }[] | null
+  resourceAttrModels?: unknown[] | null
+  /** 1 when the resource is among the user's favourites */
+  isFavorite?: number
+}
+
+/** A published case of a resource. */
+export interface InformationItem {
+  id?: Id
+  info?: { name?: string } | null
+  attchList?: Attachment[] | null
+}
+
+export interface InformationList {
+  list?: InformationItem[] | null
+}
+
+export interface Course {
+  coverUrl?: string
+  intro?: string
+  courseLength?: string
+  target?: string
+  professorInfo?: { professorName?: string; professorImgSmall?: string; professorTitle?: string }[] | null
+  videoUrl?: string
+}
+
+export interface CourseAnswer {
+  data?: Course | null
+}
+
+// ---------------------------------------------------------------------------------------------
+// Product marketplace
+
+export interface SuggestedProduct {
+  id?: Id
+  logoUrl?: string
+  name?: string
+  sphereName?: string
+}
+
+export interface SearchChoices {
+  starLevelList?: Label[] | null
+  productSourceList?: Label[] | null
+  interestList?: SuggestedProduct[] | null
+}
+
+/** A product of the search results; `isLike` 0 (or "0") is not liked. */
+export interface ProductRow {
+  id?: Id
+  isLike?: number | string
+  logoUrl?: string
+  likeCount?: number | string
+  favoriteCount?: number | string
+  name?: string
+  /** in units of ten thousand yuan */
+  financialValuation?: number | string
+  /** a percentage */
+  progress?: number | string
+  regionName?: string
+  sourceName?: string
+}
+
+export interface SearchResults {
+  list?: ProductRow[] | null
+  successCases?: ProductRow[] | null
+}
+
+/** `currentMatch`, `scale` and `threshold` are fractions of one. */
+export interface ProductRecord {
+  productName?: string
+  productLogo?: string
+  productSource?: string
+  industrySphere?: string
+  currentMatch?: number | string
+  labels?: string[] | null
+  realValuation?: number | string
+  financialValuation?: number | string
+  scale?: number | string
+  level?: number
+  productPoint?: string
+  province?: string
+  businessFileUrl?: string
+  threshold?: number | string
+}
+
+export interface ProductComments {
+  /** `url`: the commenting enterprise's picture */
+  comments?: { url?: string }[] | null
+}
+
+export interface ValuationRecord {
+  realValuation?: number | string
+  createTimeStr?: string
+}
+
+/** `total_ratio` is a fraction of one. */
+export interface DealRecord {
+  updateTimeStr?: string
+  buyer?: string
+  seller?: string
+  total_ratio?: number | string
+}
+
+/** `status` is the deal state, a number or its text. */
+export interface TrailRecord {
+  name_cn?: string
+  createTimeStr?: string
+  invest_momey?: number | string
+  status?: number | string
+  right_income?: number | string
+  total_ratio?: number | string
+}
+
+// ---------------------------------------------------------------------------------------------
 // Upload
 
 /** The upload endpoint's plain answer: `code` 0 when the file was stored, else `message` tells why. */
@@ -174,56 +511,4 @@ export interface UploadAnswer {
     ext?: string
     size?: number | string
   } | null
-}
-
-// ---------------------------------------------------------------------------------------------
-// Financing application forms
-
-/** The applying company as the init answers of four of the forms carry it. */
-export interface FormCompanyRecord {
-  id?: Id
-  nameCn?: string
-  regName?: string
-  industryName?: string
-}
-
-/** What every form's init answer holds: the form token under its family's key of `token`. */
-export interface FormInit {
-  sourceCompanyId?: Id
-  token?: Record<string, string> | null
-}
-
-export interface CompanyFormInit extends FormInit {
-  resourceModel?: FormCompanyRecord | null
-}
-
-export interface DebtFormInit extends CompanyFormInit {
-  /** rows of the purpose picker */
-  financilUse?: string[]
-}
-
-export interface EquityFormInit extends CompanyFormInit {
-  totalScale?: string[]
-  financialType?: string[]
-}
-
-export interface BankFormInit extends CompanyFormInit {
-  /** names of the four income rows, by position */
-  incomeScale?: string[]
-  /** labels of the four service boxes, by position */
-  servicecontent?: string[]
-}
-
-export interface FormRow {
-  id?: Id
-  name?: string
-}
-
-export interface FactoringFormInit extends FormInit {
-  resource?: { nameCn?: string; legalName?: string } | null
-  realPayment?: FormRow[]
-  unitType?: FormRow[]
-  buyerCompanyType?: FormRow[]
-  hasOverdueRecord?: FormRow[]
-  isCercle?: FormRow[]
 }

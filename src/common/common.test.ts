@@ -188,6 +188,26 @@ describe('single-flight fetch', () => {
     expect(branch).toMatchObject({ data: catalogue, state: state_machine.SUCCESS, callbacks: [] })
   })
 
+  test('an answer that normalise cannot read fails the waiting callers, and the next call asks again', () => {
+    const { branch, request, pending } = branchWithFakeRequest({
+      normalise: (value) => {
+        if (!Array.isArray(value)) throw new TypeError('not a list')
+        return value as string[]
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    branch.fecthData(vi.fn(), fail)
+    pending[0].success({ not: 'a list' })
+    expect(fail).toHaveBeenCalledWith({ code: 8003, message: '服务器错误' })
+    expect(branch).toMatchObject({ data: null, state: state_machine.FAIL, callbacks: [] })
+    const success = vi.fn()
+    branch.fecthData(success, vi.fn())
+    expect(request).toHaveBeenCalledTimes(2)
+    pending[1].success(['x'])
+    expect(success).toHaveBeenCalledWith(['x'])
+  })
+
   test('the same pair registered twice while running is answered once', () => {
     const { branch, pending } = branchWithFakeRequest()
     const success = vi.fn()

@@ -158,7 +158,18 @@ export function singleFlightFetch<T, E = ErrorRecord>(
   slot.state = state_machine.RUNNING
   flow.request(
     (value) => {
-      const data = flow.normalise ? flow.normalise(value) : (value as T)
+      let data: T
+      try {
+        data = flow.normalise ? flow.normalise(value) : (value as T)
+      } catch (error) {
+        // An answer the branch cannot read ends this fetch as a failure, never as RUNNING for good.
+        console.error('answer not readable', error)
+        const unreadable = { code: 8003, message: '服务器错误' } as E
+        flow.failed?.(unreadable)
+        common.callback.executes<T, E>(slot.callbacks, common.OK.no, unreadable)
+        slot.state = state_machine.FAIL
+        return
+      }
       slot.data = data
       flow.process?.(data)
       common.callback.executes<T, E>(slot.callbacks, common.OK.yes, data)

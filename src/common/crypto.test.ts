@@ -1,6 +1,6 @@
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { crypto, makeEnvelopeCodec } from './crypto'
+import { base64ToBytes, crypto, makeEnvelopeCodec } from './crypto'
 import {
   BLOCK,
   BLOCK_ROOM,
@@ -104,7 +104,7 @@ describe('ciphers that do not decrypt', () => {
   it.each<[string, unknown]>([
     ['the empty text', ''],
     ['text that is not Base64', 'not base64 at all!'],
-    ['Base64 with a line break', `${good.slice(0, 64)}\n${good.slice(64)}`],
+    ['blanks alone', ' \n '],
     ['95 bytes', b64(goodBytes.subarray(0, 95))],
     ['97 bytes', b64(goodBytes, Buffer.from([1]))],
     ['a block not smaller than the modulus', b64(Buffer.alloc(BLOCK, 0xff))],
@@ -122,5 +122,34 @@ describe('ciphers that do not decrypt', () => {
 
   it('a key that does not parse decrypts nothing instead of throwing', () => {
     expect(makeEnvelopeCodec('AAAA', 'AAAA').decryptText(good)).toBeUndefined()
+  })
+})
+
+describe('reading the Base64 of an answer', () => {
+  it('decrypts an answer whose Base64 the server broke into lines or spaced', () => {
+    const text = '{"rows":["甲","乙"],"n":' + '7'.repeat(300) + '}'
+    const cipher = opensslEncrypt(text, clientPublic)
+    const folded = cipher.replace(/.{76}/g, '$&\r\n')
+    expect(codec.decryptText(folded)).toBe(text)
+    expect(codec.decryptText(' ' + cipher.slice(0, 40) + '\n\t' + cipher.slice(40) + '\n')).toBe(text)
+  })
+
+  it('reads several megabytes without running out of stack', () => {
+    const bytes = Buffer.alloc(3_600_000)
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 255
+    const b64 = bytes.toString('base64')
+    expect(b64.length).toBeGreaterThan(4_600_000)
+    const read = base64ToBytes(b64)
+    expect(read && Buffer.compare(Buffer.from(read), bytes)).toBe(0)
+  })
+
+  it.each([
+    ['a stray "=" inside', 'QU=CRA=='],
+    ['three padding signs', 'QQ==='],
+    ['a length that is no multiple of four', 'QUJDR'],
+    ['a character outside the alphabet', 'QUJD-A=='],
+    ['a non-ASCII letter', 'QUJDé==='],
+  ])('refuses %s', (_name, text) => {
+    expect(base64ToBytes(text)).toBeUndefined()
   })
 })

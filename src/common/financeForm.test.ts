@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { FormInit } from './answers'
 import {
   attachmentType,
   chooseYear,
@@ -17,6 +16,7 @@ import {
   textList,
   today,
   type Check,
+  type FormInit,
 } from './financeForm'
 
 describe('the mobile-number rule', () => {
@@ -116,8 +116,8 @@ describe('reading init answers', () => {
 
   it('a second answer overwrites what it holds, the token included; a missing member leaves its field alone', () => {
     const frame = emptyFrame('c1')
-    takeFrame(frame, { sourceCompanyId: 's1', token: { TOKEN_X: 't-stored' } }, 'TOKEN_X', { id: 'r1', nameCn: '旧名', regName: '苏州', industryName: '制造' })
-    takeFrame(frame, { token: { TOKEN_X: 't-fresh' } }, 'TOKEN_X', { nameCn: '新名', regName: null })
+    takeFrame(frame, { sourceCompanyId: 's1', token: { TOKEN_VOSK_ACS: 't-stored' } }, 'TOKEN_VOSK_ACS', { id: 'r1', nameCn: '旧名', regName: '苏州', industryName: '制造' })
+    takeFrame(frame, { token: { TOKEN_VOSK_ACS: 't-fresh' } }, 'TOKEN_VOSK_ACS', { nameCn: '新名', regName: null })
     expect(frame).toEqual({
       company: { companyName: '新名', companyArea: '苏州', companyVocation: '制造', id: 'r1' },
       token: 't-fresh',
@@ -133,9 +133,9 @@ describe('reading init answers', () => {
     ['an empty answer', undefined, {}],
   ])('%s leaves every field as it was', (_, company, answer) => {
     const frame = emptyFrame(undefined)
-    takeFrame(frame, { sourceCompanyId: 7, token: { K: 't' } }, 'K', { nameCn: '名' })
+    takeFrame(frame, { sourceCompanyId: 7, token: { TOKEN_VOSK_ACS: 't' } }, 'TOKEN_VOSK_ACS', { nameCn: '名' })
     const before = structuredClone(frame)
-    takeFrame(frame, answer as FormInit, 'K', company)
+    takeFrame(frame, answer as FormInit, 'TOKEN_VOSK_ACS', company)
     expect(frame).toEqual(before)
   })
 })

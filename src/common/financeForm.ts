@@ -1,10 +1,16 @@
 // Rules the five financing application forms share: reading their init answers member by member,
 // the checks as data, the mobile-number rule, the attachment record and the three-year figures.
-import type { FormInit, Id } from './answers'
+import type { FormTokens, Id } from './answers'
 import { common } from './common'
 import { isRecord } from './ids'
 
 export type { Id }
+
+/** What every form's init answer holds beside its own members. */
+export interface FormInit {
+  sourceCompanyId?: Id
+  token?: FormTokens | null
+}
 
 /** What a picker shows until a row is chosen. */
 export const PICK = '请选择'

@@ -3,9 +3,9 @@
 // after the user left the form are dropped.
 import { onBeforeUnmount, reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import type { EmptyAnswer, FormInit } from './answers'
+import type { EmptyAnswer } from './answers'
 import type { Failure } from './api'
-import { firstProblem, readUpload, takeFrame, type Check, type FormValues, type FrameValues, emptyFrame } from './financeForm'
+import { emptyFrame, firstProblem, readUpload, takeFrame, type Check, type FormInit, type FormValues, type FrameValues } from './financeForm'
 import { useGuardedSubmit } from './guardedSubmit'
 import { isRecord } from './ids'
 import { FileRecord, type UploadEvents } from './libs/file-upload/uploader'

@@ -171,6 +171,41 @@ describe('failures', () => {
     }
     expect(cacheKeys()).toEqual([])
   })
+
+  it.each<[string, object, object]>([
+    ['a message that is a record', { code: 1002, message: { text: 'x' } }, { code: 1002, message: '服务器错误' }],
+    ['a message that is a number', { code: 'E7', message: 7 }, { code: 'E7', message: '服务器错误' }],
+    ['no message', { code: 1003 }, { code: 1003, message: '服务器错误' }],
+    ['an empty message', { code: 1004, message: '' }, { code: 1004, message: '' }],
+  ])('%s: the code as it came, a text message', async (_, answer, error) => {
+    server.answer('/t', plainAnswer(answer))
+    for (const op of ['post', 'postUseCache', 'postNoCrypt'] as const) {
+      expect(await run(op, '/t', {})).toEqual([failure(error)])
+    }
+  })
+
+  it('a request with no answer is given up after 30 s with 8002, for every operation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const hung = vi.spyOn(globalThis, 'fetch').mockImplementation(
+        (_input, init) =>
+          new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      )
+      for (const op of ['post', 'postUseCache', 'postNoCrypt'] as const) {
+        const outcome = vi.fn()
+        http[op]('/t', {}, (v) => outcome('success', v), (e) => outcome('failure', e))
+        await vi.advanceTimersByTimeAsync(29_900)
+        expect(outcome).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(200)
+        expect(outcome.mock.calls).toEqual([['failure', network]])
+      }
+      expect(hung).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('postUseCache', () => {

@@ -52,9 +52,14 @@ function storedCopy(path: string, value: unknown): unknown {
   return copy
 }
 
+/** A request with no whole answer by then is given up, so that no screen waits for good. */
+export const REQUEST_TIME_LIMIT_MS = 30_000
+
 /** POSTs the body and reads the answer record, or gives the client's own error record. */
 async function send(address: string, body: string): Promise<{ error: codeMsgErr } | { answer: ServerAnswer }> {
   let text: string
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS)
   try {
     const response = await fetch(address, {
       method: 'POST',
@@ -62,11 +67,14 @@ async function send(address: string, body: string): Promise<{ error: codeMsgErr 
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
       // The server keeps its session in a cookie, also when the page lives on another origin.
       credentials: 'include',
+      signal: abort.signal,
     })
     if (!response.ok) return { error: networkError() }
     text = await response.text()
   } catch {
     return { error: networkError() }
+  } finally {
+    clearTimeout(timer)
   }
   if (text.trim() === '') return { error: serverError() }
   let answer: unknown
@@ -80,11 +88,24 @@ async function send(address: string, body: string): Promise<{ error: codeMsgErr 
   return { answer: answer as ServerAnswer }
 }
 
+/** A refusal as it came, but always with a text message, so a toast never reads blank or "[object Object]". */
+function refusal(answer: ServerAnswer): ServerAnswer {
+  if (typeof answer.message === 'string') return answer
+  return { ...answer, message: serverError().message }
+}
+
 // The envelope's code (the key reader and the RSA arithmetic) loads on the first request, so the
 // start page does not wait for it.
 let cryptoModule: Promise<typeof Crypto> | undefined
 export function loadCrypto(): Promise<typeof Crypto> {
-  return (cryptoModule ??= import('./crypto').then((m) => m.crypto))
+  return (cryptoModule ??= import('./crypto').then(
+    (m) => m.crypto,
+    (error: unknown) => {
+      // A chunk that failed to load (a network blip) is asked for again by the next request.
+      cryptoModule = undefined
+      throw error
+    },
+  ))
 }
 
 function requestTextOf(body: unknown): string {
@@ -131,13 +152,13 @@ function encryptedPost<T>(
       (): { error: codeMsgErr } => ({ error: networkError() }),
     )
     .catch((): { error: codeMsgErr } => ({ error: networkError() }))
-    .then((sent): Outcome => {
+    .then(async (sent): Promise<Outcome> => {
       if ('error' in sent) return { ok: false, error: sent.error }
       const { answer } = sent
-      if (answer.code !== 0) return { ok: false, error: answer }
+      if (answer.code !== 0) return { ok: false, error: refusal(answer) }
       const data = answer.data
       if (data === undefined || data === null || data === '') return { ok: true, data }
-      const text = typeof data === 'string' ? crypto.decrypt(data) : undefined
+      const text = typeof data === 'string' ? await crypto.decryptAnswer(data) : undefined
       if (text === undefined || text === '') return { ok: false, error: parseError() }
       let value: unknown
       try {
@@ -185,7 +206,7 @@ export const http = {
     void send(address, requestText)
       .then((sent): Outcome => {
         if ('error' in sent) return { ok: false, error: sent.error }
-        if (sent.answer.code !== 0) return { ok: false, error: sent.answer }
+        if (sent.answer.code !== 0) return { ok: false, error: refusal(sent.answer) }
         return { ok: true, data: sent.answer.data }
       })
       .then((outcome) => (outcome.ok ? success(outcome.data as T) : failure(outcome.error)))

@@ -56,5 +56,12 @@ export function createAppRouter(base: string, history = createWebHashHistory(bas
     if (entry?.meta.keepAlive) entry.meta.savedPosition = window.scrollY
   })
 
+  // A page whose code did not load (no network): the navigation is dropped, the screen stays as it
+  // was, and the next tap asks for the code again.
+  router.onError((error) => {
+    console.log('page load failed', error instanceof Error ? error.message : String(error))
+    void import('@/common/ui').then(({ ui }) => ui.toast('网络错误'))
+  })
+
   return router
 }

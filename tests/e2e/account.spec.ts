@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
+import { expect, refuseNext, test } from './support'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 
@@ -72,6 +73,22 @@ test('the personal tab shows the own card and its rows; "设置" and "修改密�
   await expect(page.locator('[data-page="Setting"] [data-page="SetPassWord"] .set-password__account')).toHaveText('当前账号：demo')
   await page.locator('[data-page="SetPassWord"] .head-top__back').click()
   await expect(page).toHaveURL(/#\/vosk\/Setting$/)
+})
+
+test('a refused profile answer on the personal tab toasts, and the card keeps the stored copy', async ({ page, request }) => {
+  await signIn(page, 'demo')
+  // The chat model asks for the members of its rooms' messages after sign-in, the own one among
+  // them, and that answer is stored: let it finish first.
+  await page.waitForLoadState('networkidle')
+  await refuseNext(request, '/chat/memberInfo', { code: 503, message: '服务繁忙' })
+  const refused = page.waitForResponse((r) => r.url().endsWith('/chat/memberInfo'))
+  await page.locator('.foot-guide__tab', { hasText: '我的' }).first().click()
+  expect(await (await refused).json()).toEqual({ code: 503, message: '服务繁忙', data: null })
+  await expect(page.getByText('获取数据失败')).toBeVisible()
+  const mine = page.locator('[data-page="mine"]')
+  await expect(mine.locator('.mine__name')).toHaveText('张伟')
+  await expect(mine.locator('.mine__org')).toHaveText('华东精密制造有限公司')
+  await expect(mine.locator('.mine__title')).toHaveText(['收藏', '发布', '委托', '通知', '企业中心', '邀请', '设置'])
 })
 
 test('a password change: the silent sign-in then sends the new password, the old one no longer signs in', async ({ page }) => {

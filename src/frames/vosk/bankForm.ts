@@ -1,5 +1,5 @@
 // The transaction banking application: its fields, checks and save body.
-import type { BankFormInit } from '@/common/answers'
+import type { BankTradeInit } from '@/common/answers'
 import {
   contactChecks,
   emptyContact,
@@ -44,7 +44,7 @@ export const emptyBankForm = (): BankForm => ({
   contact: emptyContact(),
 })
 
-export function takeBankAnswer(form: BankForm, answer: BankFormInit): void {
+export function takeBankAnswer(form: BankForm, answer: BankTradeInit): void {
   form.incomeRows = fillByPosition(form.incomeRows, answer.incomeScale)
   form.serviceLabels = fillByPosition(form.serviceLabels, answer.servicecontent)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DebtFormInit } from '@/common/answers'
+import type { DebtFinancingInit } from '@/common/answers'
 import { emptyFrame, firstProblem, type FrameValues } from '@/common/financeForm'
 import { debtBody, debtChecks, emptyDebtForm, takeDebtAnswer, type DebtForm } from './debtForm'
 
@@ -66,7 +66,7 @@ describe('the debt financing body', () => {
     form.financingUse = '设备采购'
     takeDebtAnswer(form, { financilUse: ['流动资金周转'] })
     expect([form.financilUse, form.financingUse]).toEqual([['流动资金周转'], '设备采购'])
-    takeDebtAnswer(form, { financilUse: 'none' } as unknown as DebtFormInit)
+    takeDebtAnswer(form, { financilUse: 'none' } as unknown as DebtFinancingInit)
     expect(form.financilUse).toEqual(['流动资金周转'])
   })
 })

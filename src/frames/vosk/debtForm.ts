@@ -1,5 +1,5 @@
 // The debt financing application: its fields, checks and save body.
-import type { DebtFormInit } from '@/common/answers'
+import type { DebtFinancingInit } from '@/common/answers'
 import {
   contactChecks,
   emptyContact,
@@ -39,7 +39,7 @@ export const emptyDebtForm = (): DebtForm => ({
   financilUse: [],
 })
 
-export function takeDebtAnswer(form: DebtForm, answer: DebtFormInit): void {
+export function takeDebtAnswer(form: DebtForm, answer: DebtFinancingInit): void {
   const rows = textList(answer.financilUse)
   if (rows) form.financilUse = rows
 }

@@ -1,5 +1,5 @@
 // The equity financing application: its fields, checks and save body.
-import type { EquityFormInit } from '@/common/answers'
+import type { EquityFinancingInit } from '@/common/answers'
 import {
   contactChecks,
   emptyContact,
@@ -67,7 +67,7 @@ export const emptyEquityForm = (): EquityForm => ({
 
 export const namesInstitution = (f: EquityForm): boolean => f.isTargetInvestmentInstitution === '是'
 
-export function takeEquityAnswer(form: EquityForm, answer: EquityFormInit): void {
+export function takeEquityAnswer(form: EquityForm, answer: EquityFinancingInit): void {
   const scales = textList(answer.totalScale)
   const types = textList(answer.financialType)
   if (scales) form.totalScale = scales

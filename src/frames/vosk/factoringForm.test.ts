@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FactoringFormInit } from '@/common/answers'
+import type { FactoringInit } from '@/common/answers'
 import { emptyFrame, firstProblem, type FrameValues } from '@/common/financeForm'
 import { choose, emptyFactoringForm, factoringBody, factoringChecks, takeFactoringAnswer, type FactoringForm } from './factoringForm'
 
@@ -103,7 +103,7 @@ describe('the factoring body', () => {
     expect(form.representative).toBe('陈国')
     choose(form, 'unitType', lists.unitType[0])
     Object.assign(form, { representative: '王五', representativeEdited: true })
-    takeFactoringAnswer(form, { unitType: [{ id: 'ut-9', name: '外资企业' }], realPayment: 'bad', resource: { legalName: '陈建国' } } as unknown as FactoringFormInit)
+    takeFactoringAnswer(form, { unitType: [{ id: 'ut-9', name: '外资企业' }], realPayment: 'bad', resource: { legalName: '陈建国' } } as unknown as FactoringInit)
     expect([form.representative, form.unitType, form.unitTypeId, form.lists.unitType, form.lists.realPayment]).toEqual([
       '王五', '民营企业', 'ut-2', [{ id: 'ut-9', name: '外资企业' }], lists.realPayment,
     ])

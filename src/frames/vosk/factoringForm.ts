@@ -1,6 +1,6 @@
 // The factoring application: its fields, checks and save body. Its pickers keep the chosen row's
 // name and id and send the id; its dates stay "not chosen" (null) until the user confirms one.
-import type { FactoringFormInit, Id } from '@/common/answers'
+import type { FactoringInit, Id } from '@/common/answers'
 import {
   filedataOf,
   isEmpty,
@@ -102,7 +102,7 @@ export function choose(form: FactoringForm, list: ListMember, row: Row): void {
 }
 
 /** The form's part of an init answer; the company name goes to the frame's company block. */
-export function takeFactoringAnswer(form: FactoringForm, answer: FactoringFormInit): void {
+export function takeFactoringAnswer(form: FactoringForm, answer: FactoringInit): void {
   for (const member of LIST_MEMBERS) {
     const rows = rowList(answer[member])
     if (rows) form.lists[member] = rows

@@ -1,0 +1,34 @@
+// Shared end-to-end helpers. Specs that refuse answers import `test` from here: it drops every
+// refusal left pending when a test ends, so none leaks into the next test.
+import { test as base, type APIRequestContext } from '@playwright/test'
+
+export { expect } from '@playwright/test'
+
+export interface Refusal {
+  /** How many answers in a row are refused (default 1). */
+  times?: number
+  /** The refusal's code (default 500) and message (default "服务器内部错误"). */
+  code?: number
+  message?: string
+}
+
+/** The stand-in server answers the next `times` requests of the operation `path` with {code, message}. */
+export async function refuseNext(request: APIRequestContext, path: string, refusal: Refusal = {}): Promise<void> {
+  const { times = 1, code = 500, message = '服务器内部错误' } = refusal
+  const res = await request.post('/test/refusals', { data: { path, times, code, message } })
+  if (!res.ok()) throw new Error(`the stand-in server did not take the refusal of ${path}: ${res.status()} ${await res.text()}`)
+}
+
+export async function clearRefusals(request: APIRequestContext): Promise<void> {
+  await request.post('/test/refusals/clear', { data: {} })
+}
+
+export const test = base.extend<{ refusalsCleared: void }>({
+  refusalsCleared: [
+    async ({ request }, use) => {
+      await use()
+      await clearRefusals(request)
+    },
+    { auto: true },
+  ],
+})
