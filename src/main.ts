@@ -5,7 +5,7 @@ import './styles/base.css'
 import { bridge, isIOSEnvironment } from './common/shell'
 import { createAppRouter } from './router'
 import { createStringTables } from './common/i18n'
-import { onSignedIn } from './common/signIn'
+import { session } from './common/session'
 import { loadCrypto } from './common/http'
 
 function setRootFontSize() {
@@ -38,7 +38,7 @@ root.use(createStringTables())
 root.mount('#weixin')
 
 // The chat init follows every sign-in; its code loads with the first one.
-onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn()))
+session.onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn()))
 
 // Fetch the envelope's code while the start page waits, before the first request needs it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))

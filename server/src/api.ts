@@ -21,6 +21,8 @@ export interface ApiResult {
 
 const BAD_REQUEST = fail(400, '请求格式错误')
 const UNDECRYPTABLE = fail(400, '请求解密失败')
+/** The longest envelope taken: far above any request the client makes (a large phone-contact upload is about 100 KB). */
+export const PARAM_DATA_LIMIT = 512 * 1024
 
 function parseRecord(text: string): Record<string, unknown> | null {
   try {
@@ -39,6 +41,8 @@ function unwrap(operation: Operation, body: string, setup: ApiSetup): Unwrapped 
   if (operation.kind === 'plain') return { request: outer, enveloped: false }
   if (operation.kind === 'either' && !('paramData' in outer)) return { request: outer, enveloped: false }
   if (typeof outer.paramData !== 'string') return { refusal: BAD_REQUEST }
+  // Checked before any decryption, so that one huge envelope cannot hold up every other request.
+  if (outer.paramData.length > PARAM_DATA_LIMIT) return { refusal: fail(413, '请求内容过大') }
   const text = decryptLong(outer.paramData, setup.serverKey)
   if (text === null) return { refusal: UNDECRYPTABLE }
   const request = parseRecord(text)

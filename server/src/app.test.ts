@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientEncrypt, loginPassOf, testClient, type WireAnswer } from '../test-support/client'
+import { PARAM_DATA_LIMIT } from './api'
 import { startServer, type ServerHandles } from './app'
 
 let server: ServerHandles
@@ -79,6 +80,17 @@ describe('chat init', () => {
       { id: 'r2001', chatType: 0, chatName: '张伟', cover: '', coverUsers: [], chatUser: 'u1001', lastMessageId: '', newMsgCount: 0, latestMessage: null },
       { id: 'r3001', chatType: 1, chatName: '供应链协作群', cover: '', coverUsers: ['', '', ''], lastMessageId: '', newMsgCount: 0, latestMessage: null },
     ])
+  })
+
+  it('refuses an envelope past the limit before decrypting it', async () => {
+    const client = testClient(server.httpUrl)
+    await client.login('demo', 'demo1234')
+    const res = await fetch(`${server.httpUrl}/chat/init`, {
+      method: 'POST',
+      headers: { Cookie: client.cookie },
+      body: JSON.stringify({ paramData: 'A'.repeat(PARAM_DATA_LIMIT + 4) }),
+    })
+    expect(await res.json()).toEqual({ code: 413, message: '请求内容过大', data: null })
   })
 
   it('issues a fresh token at every init and keeps the earlier ones', async () => {
@@ -182,8 +194,14 @@ describe('static files', () => {
 })
 
 describe('upload', () => {
-  const upload = (form: FormData, path = '/portal/image/upload') =>
-    fetch(server.httpUrl + path, { method: 'POST', body: form }).then(async (res) => ({
+  let cookie = ''
+  beforeAll(async () => {
+    const client = testClient(server.httpUrl)
+    await client.login('demo', 'demo1234')
+    cookie = client.cookie
+  })
+  const upload = (form: FormData, path = '/portal/image/upload', withSession = true) =>
+    fetch(server.httpUrl + path, { method: 'POST', body: form, headers: withSession ? { Cookie: cookie } : {} }).then(async (res) => ({
       status: res.status,
       answer: (await res.json()) as WireAnswer & { data: { src: string } },
     }))
@@ -193,6 +211,13 @@ describe('upload', () => {
     form.append(field, new Blob([bytes]), name)
     return form
   }
+
+  it('refuses a file from someone not signed in, and stores nothing', async () => {
+    const before = await readdir(join(folder, 'data', 'uploads'))
+    const { answer } = await upload(formWith('photo.png', 'png'), '/portal/image/upload', false)
+    expect(answer).toEqual({ code: 401, message: '请先登录', data: null })
+    expect(await readdir(join(folder, 'data', 'uploads'))).toEqual(before)
+  })
 
   it.each([
     ['/portal/image/upload', '一季度报告.PDF', '一季度报告.PDF', '.PDF'],
@@ -233,7 +258,7 @@ describe('upload', () => {
   })
 
   it('refuses a body that is no multipart form', async () => {
-    const res = await fetch(`${server.httpUrl}/portal/image/upload`, { method: 'POST', body: '{"file":"x"}', headers: { 'Content-Type': 'application/json' } })
+    const res = await fetch(`${server.httpUrl}/portal/image/upload`, { method: 'POST', body: '{"file":"x"}', headers: { 'Content-Type': 'application/json', Cookie: cookie } })
     expect(await res.json()).toEqual({ code: 400, message: '上传内容格式错误', data: null })
   })
 

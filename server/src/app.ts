@@ -7,8 +7,9 @@ import { runOperation, type ApiSetup } from './api'
 import { privateKeyFromBase64, publicKeyFromBase64 } from './envelope'
 import { loadFixtures } from './fixtures'
 import { operations } from './operations'
+import { storeOf } from './operations/workbench-state'
 import { createRefusals, REFUSALS_CLEAR_PATH, REFUSALS_PATH } from './refusals'
-import { fail, type Answer } from './registry'
+import { fail, NOT_SIGNED_IN, type Answer } from './registry'
 import { sessionIdOf } from './sessions'
 import { readSettings, type ServerSettings } from './settings'
 import { startChatSocket, type ChatHub } from './socket'
@@ -87,6 +88,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const uploadsDir = join(settings.dataDir, 'uploads')
   await mkdir(uploadsDir, { recursive: true })
   const state = createState(loadFixtures(settings.fixturesDir), uploadsDir, settings.fixturesDir)
+  // the services' seed too, so that a fixture that does not fit stops the start
+  storeOf(state)
   const socket = await startChatSocket({ host: settings.host, port: settings.socketPort, probeMs: settings.probeMs, state })
   const setup: ApiSetup = { operations, state, serverKey, clientKey, socketUrl: socket.url, logError }
   let publicBase = ''
@@ -115,6 +118,9 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
         const refusal = refusals?.take(operationPath)
         if (refusal) return sendAnswer(res, refusal)
         if (!body) return sendAnswer(res, TOO_LARGE)
+        // Only a signed-in user may store files here.
+        const sessionId = sessionIdOf(req.headers.cookie)
+        if (!sessionId || !state.sessions.get(sessionId)) return sendAnswer(res, NOT_SIGNED_IN)
         return sendAnswer(res, await receiveUpload(body, req.headers['content-type'] ?? '', uploadsDir, publicBase))
       }
       const body = await readBody(req, OPERATION_BODY_LIMIT)

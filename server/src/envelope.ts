@@ -10,7 +10,10 @@
 // block is decrypted and its padding checked; the plaintexts are concatenated and read as
 // UTF-8. Any failure (bad Base64, bad length, bad padding, invalid UTF-8) gives null.
 //
-// node-forge does the RSA work because Node's own crypto refuses PKCS#1 v1.5 private decryption.
+// node-forge reads the keys and encrypts. Node's own crypto refuses PKCS#1 v1.5 private
+// decryption, so blocks are opened with its raw RSA (many times faster than forge's) and the
+// padding is checked here.
+import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
 import forge from 'node-forge'
 
 export type PublicKey = forge.pki.rsa.PublicKey
@@ -18,6 +21,8 @@ export type PrivateKey = forge.pki.rsa.PrivateKey
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 const utf8 = new TextDecoder('utf-8', { fatal: true })
+// The same alphabet without a repeated group, for long ciphers.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/
 
 function derOf(base64: string): forge.asn1.Asn1 {
   const text = base64.trim()
@@ -53,15 +58,37 @@ export function encryptLong(text: string, key: PublicKey): string {
   return forge.util.encode64(blocks.join(''))
 }
 
+const rawKeys = new WeakMap<PrivateKey, KeyObject>()
+function rawKeyOf(key: PrivateKey): KeyObject {
+  let raw = rawKeys.get(key)
+  if (!raw) {
+    raw = createPrivateKey(forge.pki.privateKeyToPem(key))
+    rawKeys.set(key, raw)
+  }
+  return raw
+}
+
+/** The message of one PKCS#1 v1.5 type-2 block, or null when its padding does not check. */
+function openBlock(key: KeyObject, block: Buffer): Buffer | null {
+  const em = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, block)
+  if (em[0] !== 0 || em[1] !== 2) return null
+  const separator = em.indexOf(0, 2)
+  if (separator < 10) return null
+  return em.subarray(separator + 1)
+}
+
 export function decryptLong(cipher: string, key: PrivateKey): string | null {
-  if (typeof cipher !== 'string' || !cipher || !BASE64.test(cipher)) return null
+  if (typeof cipher !== 'string' || !cipher || !BASE64_TEXT.test(cipher) || cipher.length % 4 !== 0) return null
   const k = blockSize(key)
-  const bytes = forge.util.decode64(cipher)
+  const bytes = Buffer.from(cipher, 'base64')
   if (bytes.length === 0 || bytes.length % k !== 0) return null
   const parts: Buffer[] = []
   try {
+    const raw = rawKeyOf(key)
     for (let offset = 0; offset < bytes.length; offset += k) {
-      parts.push(Buffer.from(key.decrypt(bytes.slice(offset, offset + k), 'RSAES-PKCS1-V1_5'), 'binary'))
+      const part = openBlock(raw, bytes.subarray(offset, offset + k))
+      if (!part) return null
+      parts.push(part)
     }
     return utf8.decode(Buffer.concat(parts))
   } catch {

@@ -3,6 +3,7 @@
 // them. A handler gets the request record (already decrypted for encrypted rows) and answers
 // {code, message, data} with `data` as a plain value: the HTTP layer encrypts it for the
 // client when the row is encrypted. Handlers may be async; a throw becomes a 500 answer.
+// A row that only a signed-in user may call is declared with signedIn({ kind, ownId?, handler }).
 import type { ServerState } from './state'
 
 export interface Answer {
@@ -35,6 +36,43 @@ export const ok = (data?: unknown, message = '操作成功'): Answer => ({ code:
 export const fail = (code: number, message: string): Answer => ({ code, message })
 
 export const NOT_SIGNED_IN = fail(401, '请先登录')
+export const NOT_OWN_ID = fail(403, '请求中的用户与登录用户不符')
+
+/**
+ * Whether a request member that should carry the own id names someone else. The session says who
+ * is asking; the member may only repeat it. Absent, null or the empty text name no one: the client
+ * sends the empty text before its chat init has answered, and the marketplace screens send null
+ * while they know no id. An id is compared as text; any other value names no one it could be.
+ */
+export function claimsOther(value: unknown, userId: string): boolean {
+  if (value === undefined || value === null || value === '') return false
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return String(value) !== userId
+  return true
+}
+
+export interface SignedInContext extends OperationContext {
+  userId: string
+}
+
+export interface SignedInOperation {
+  kind: Operation['kind']
+  /** The request member that carries the own id, if any: it may only repeat the session's. */
+  ownId?: string
+  handler(request: Record<string, unknown>, context: SignedInContext): Answer | Promise<Answer>
+}
+
+/** An operation that only a signed-in user may call; its handler gets the session's user id. */
+export function signedIn(row: SignedInOperation): Operation {
+  return {
+    kind: row.kind,
+    handler(request, context) {
+      const { userId } = context
+      if (!userId) return NOT_SIGNED_IN
+      if (row.ownId !== undefined && claimsOther(request[row.ownId], userId)) return NOT_OWN_ID
+      return row.handler(request, { ...context, userId })
+    },
+  }
+}
 
 /** Joins the families' rows; a path given twice is a mistake of the tables, so it stops the start. */
 export function joinTables(...tables: OperationTable[]): Map<string, Operation> {

@@ -60,7 +60,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     serverPrivateKey: readKey(env, 'QV_SERVER_PRIVATE_KEY', 'server-private.pkcs8.b64', privateKeyFromBase64),
     clientPublicKey: readKey(env, 'QV_CLIENT_PUBLIC_KEY', 'client-public.spki.b64', publicKeyFromBase64),
     dataDir: env.QV_DATA_DIR ? resolve(env.QV_DATA_DIR) : here('../data'),
-    fixturesDir: here('../fixtures'),
+    fixturesDir: env.QV_FIXTURES_DIR ? resolve(env.QV_FIXTURES_DIR) : here('../fixtures'),
     staticRoots: { app: here('../../dist'), web: here('../../dist-web') },
     probeMs: readMilliseconds(env, 'QV_PROBE_MS', 5000),
     quiet: env.QV_QUIET === '1',

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { loadDirectory, type DirectoryFixtures } from './directory'
+import { ExpiringMap } from './expiring'
 import type { FixtureUser, Fixtures, UserRecord } from './fixtures'
 
 export interface ServerState extends DirectoryFixtures {
@@ -11,10 +12,12 @@ export interface ServerState extends DirectoryFixtures {
   /** user id → current credential hash; starts from the fixtures, changed by password changes. */
   credentials: Map<string, string>
   /** session id (the cookie's value) → user id */
-  sessions: Map<string, string>
+  sessions: ExpiringMap<string>
   /** socket token issued by the chat init → user id */
-  socketTokens: Map<string, string>
+  socketTokens: ExpiringMap<string>
   uploadsDir: string
+  /** The folder the fixtures were read from. */
+  fixturesDir: string
   /** The sign-in users and the directory's people. */
   userById(id: string): UserRecord | undefined
   /** Sign-in users only: directory people have no credential. */
@@ -29,6 +32,11 @@ export interface ServerState extends DirectoryFixtures {
   importedPhones: Map<string, string[]>
 }
 
+/** A session lives 12 hours after its last request. */
+export const SESSION_LIFE = { lifetimeMs: 12 * 3600_000, renewOnRead: true, maxEntries: 10_000 }
+/** A socket token authorises connections for 30 minutes after the chat init issued it. */
+export const SOCKET_TOKEN_LIFE = { lifetimeMs: 30 * 60_000, renewOnRead: false, maxEntries: 10_000 }
+
 const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('../fixtures', import.meta.url))
 
 export function createState(fixtures: Fixtures, uploadsDir: string, fixturesDir = DEFAULT_FIXTURES_DIR, startTime = Date.now()): ServerState {
@@ -38,9 +46,10 @@ export function createState(fixtures: Fixtures, uploadsDir: string, fixturesDir 
   return {
     fixtures,
     credentials: new Map(fixtures.users.map((u) => [u.record.id, u.credential])),
-    sessions: new Map(),
-    socketTokens: new Map(),
+    sessions: new ExpiringMap<string>(SESSION_LIFE),
+    socketTokens: new ExpiringMap<string>(SOCKET_TOKEN_LIFE),
     uploadsDir,
+    fixturesDir,
     userById: (id) => directory.people.get(id)?.record,
     userByLoginName: (loginName) => byLoginName.get(loginName),
     ...directory,

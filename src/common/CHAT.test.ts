@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { book } from './book'
-import { CHAT, type ChatMessage } from './CHAT'
+import { CHAT, historyEnds, type ChatMessage } from './CHAT'
+import { ensureChatInit } from './chatStart'
 import { common, state_machine } from './common'
 import { fakeApi } from './fixtures/fakeApi'
 import { chatFrame, chatInit, historyMessage, historyPage, room, storedChatInit } from './fixtures/chatAnswers'
+import { session } from './session'
 import { SOCKET, type SocketFrame } from './SOCKET'
+import { storage } from './storage'
 
 vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
 
@@ -187,6 +190,93 @@ describe('history pages', () => {
     fakeApi.callsOf('fetchMessageList')[0].success(answer)
     expect(contents('r1')).toEqual(shown)
     expect(CHAT.init.getRoom('r1')?.lastMessageId).toBe('')
+  })
+})
+
+describe('paging back', () => {
+  const page = (from: number, to: number, nextId: unknown) => ({
+    messageList: Array.from({ length: from - to + 1 }, (_, i) => historyMessage('u2', `m${from - i}`, from - i)),
+    nextId,
+  })
+
+  /** r1 with its newest page m21…m40 in, cursor "c21". */
+  function roomWithNewestPage() {
+    CHAT.init.execute()
+    fakeApi.last('chatList').success(chatInit([room('r1')]))
+    fakeApi.last('fetchMessageList').success(page(40, 21, 'c21'))
+    return CHAT.init.getRoom('r1')!
+  }
+
+  it.each([
+    ['an empty page', 0, 'c1', 'c21', true],
+    ['an empty cursor', 20, '', 'c21', true],
+    ['an absent cursor', 20, undefined, 'c21', true],
+    ['a null cursor', 20, null, 'c21', true],
+    ['the cursor it was asked with', 20, 'c21', 'c21', true],
+    ['a new cursor', 20, 'c1', 'c21', false],
+    ['a short page with a new cursor', 3, 'c1', 'c21', false],
+  ])('%s ends the history: %s', (_case, length, nextId, asked, ends) => {
+    expect(historyEnds(length, nextId, asked)).toBe(ends)
+  })
+
+  it('puts an older page in front, reports when the server answered and marks the end', () => {
+    const r1 = roomWithNewestPage()
+    expect(CHAT.canFetchOlder(r1)).toBe(true)
+    const done = vi.fn()
+    CHAT.fetchRoomMessage(r1, done)
+    expect(fakeApi.last('fetchMessageList').args).toEqual(['r1', 'c21', 20])
+    expect([r1.historyLoading, CHAT.canFetchOlder(r1)]).toEqual([true, false])
+    fakeApi.last('fetchMessageList').success(page(20, 1, 'c1'))
+    expect(done).toHaveBeenCalledWith(undefined)
+    expect(contents('r1')).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 1}`))
+    expect(CHAT.init.getRoom('r1')?.latestMessage?.messageContent).toBe('m40')
+    CHAT.fetchRoomMessage(r1)
+    // the stand-in answers past the oldest message with an empty page and the same cursor
+    fakeApi.last('fetchMessageList').success({ messageList: [], nextId: 'c1' })
+    expect([r1.historyEnd, CHAT.canFetchOlder(r1), contents('r1').length]).toEqual([true, false, 40])
+  })
+
+  it('never asks again with the empty cursor after a page without one', () => {
+    const r1 = roomWithNewestPage()
+    CHAT.fetchRoomMessage(r1)
+    fakeApi.last('fetchMessageList').success({ messageList: page(20, 1, '').messageList })
+    expect(r1.lastMessageId).toBe('')
+    expect(CHAT.canFetchOlder(r1)).toBe(false)
+  })
+
+  it('shows a stored older page at once, lets the server page replace it and only then reports', () => {
+    const stored = page(20, 11, 'c11')
+    fakeApi.storedCopy = (name, args) => (name === 'fetchMessageList' && args[1] === 'c21' ? stored : undefined)
+    const r1 = roomWithNewestPage()
+    const done = vi.fn()
+    CHAT.fetchRoomMessage(r1, done)
+    expect(contents('r1')[0]).toBe('m11')
+    expect([done.mock.calls.length, CHAT.canFetchOlder(r1)]).toEqual([0, false])
+    fakeApi.last('fetchMessageList').success(page(20, 1, 'c1'))
+    expect(contents('r1')).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 1}`))
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(r1.lastMessageId).toBe('c1')
+  })
+
+  it('hands a failure to the completion and keeps the cursor, so the next try asks the same page', () => {
+    const r1 = roomWithNewestPage()
+    const done = vi.fn()
+    CHAT.fetchRoomMessage(r1, done)
+    fakeApi.last('fetchMessageList').fail({ code: 8002, message: '网络错误' })
+    expect(done).toHaveBeenCalledWith({ code: 8002, message: '网络错误' })
+    expect([r1.lastMessageId, r1.historyLoading, CHAT.canFetchOlder(r1)]).toEqual(['c21', false, true])
+  })
+
+  it('asks for no older page before the newest page is in, nor while it is out', () => {
+    CHAT.init.execute()
+    fakeApi.last('chatList').success(chatInit([room('r1')]))
+    const r1 = CHAT.init.getRoom('r1')!
+    expect(CHAT.canFetchOlder(r1)).toBe(false)
+    frameIn(chatFrame({ message: 'live' }))
+    expect(CHAT.canFetchOlder(r1)).toBe(false)
+    fakeApi.last('fetchMessageList').fail({ code: 8002, message: '网络错误' })
+    // the newest page failed: the cursor is still empty, which would ask for it again
+    expect(CHAT.canFetchOlder(r1)).toBe(false)
   })
 })
 
@@ -503,5 +593,32 @@ describe('reset for sign-out', () => {
     fakeApi.last('memberInfo').success({ userId: 'u2', name: 'late' })
     expect(roomIds()).toEqual([])
     expect(Object.keys(CHAT.init.data.userMap)).toEqual([])
+  })
+})
+
+describe('ids from different sources', () => {
+  it.each([
+    ['r5', 'r5'],
+    [5, '5'],
+    ['5', 5],
+  ])('getRoom finds the room %j when asked for %j', (held, asked) => {
+    initWith(chatInit([room('r1'), room(held)]))
+    expect(CHAT.init.getRoom(asked)?.id).toBe(held)
+    CHAT.init.removeRoom(asked)
+    expect(roomIds()).toEqual(['r1'])
+  })
+
+  it('a numeric own id in the chat init: opening the chat room twice runs the init once and keeps its messages', () => {
+    session.signOut()
+    storage.setStorage('isLogin', true)
+    storage.setStorage('userId', '5')
+    ensureChatInit()
+    fakeApi.last('chatList').success(chatInit([room('r1')], { userId: 5 }))
+    fakeApi.last('fetchMessageList').success(historyPage([historyMessage('5', 'hello', 1)], ''))
+    expect(contents('r1')).toEqual(['hello'])
+
+    ensureChatInit()
+    expect(fakeApi.callsOf('chatList')).toHaveLength(1)
+    expect(contents('r1')).toEqual(['hello'])
   })
 })

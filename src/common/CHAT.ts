@@ -4,9 +4,11 @@
 import { reactive, toRaw } from 'vue'
 import type { MemberInfo } from './answers'
 import { api } from './api'
-import { book } from './book'
+import { book, PORTRAIT_BASE_URL, portraitUrlFilter, takeOwnIdFrom } from './book'
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
 import { constant } from './constant'
+import { ignore, isId, isRecord, sameId } from './ids'
+import { session } from './session'
 import { CODE, SOCKET, type SocketCallbacks, type SocketFrame, type SocketResult } from './SOCKET'
 
 export type ChatId = string | number
@@ -35,6 +37,10 @@ export interface ChatRoom {
   newMsgCount?: number
   latestMessage?: ChatMessage | null
   messageList?: ChatMessage[]
+  /** Set once a history page showed that no older message exists. */
+  historyEnd?: boolean
+  /** True while a history page of the room is being asked for. */
+  historyLoading?: boolean
   [member: string]: unknown
 }
 
@@ -55,20 +61,9 @@ export interface ChatInit {
 type Fail = (error: ErrorRecord) => void
 
 const DEFAULT_MESSAGE_PAGE_SIZE = 20
-const PORTRAIT_BASE_URL = constant.IMAGE_BASE_URL
 const OWN_IMAGE_PREFIX = constant.IMAGE_BASE_URL.replace(/^http:\/\//, 'https://')
 
 const serverError = (): ErrorRecord => ({ code: 8003, message: '服务器错误' })
-
-function ignore(): void {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isId(value: unknown): value is ChatId {
-  return typeof value === 'string' || typeof value === 'number'
-}
 
 function isMessage(value: unknown): value is ChatMessage {
   return (
@@ -107,23 +102,6 @@ function stripOwnPrefix<T>(url: T): T | string {
   if (typeof url !== 'string') return url
   if (url.includes(OWN_IMAGE_PREFIX) && countSubstr(url, 'http') >= 2) return url.slice(OWN_IMAGE_PREFIX.length)
   return url
-}
-
-function picturePrefix(): string {
-  const outer = book.friends.outer.data?.prefixImgUrl
-  if (typeof outer === 'string' && outer !== '') return outer
-  const inner = book.friends.inner.data?.prefixImgUrl
-  if (typeof inner === 'string' && inner !== '') return inner
-  return PORTRAIT_BASE_URL
-}
-
-function portraitUrlFilter(url: string): string
-function portraitUrlFilter(url: null | undefined): null | undefined
-function portraitUrlFilter(url: unknown): unknown
-function portraitUrlFilter(url: unknown): unknown {
-  if (typeof url !== 'string') return url
-  const at = Math.max(url.lastIndexOf('https://'), url.lastIndexOf('http://'))
-  return at >= 0 ? url.slice(at) : picturePrefix() + url
 }
 
 /** A room record fit to hold; its message members are cleaned of records that are not messages. */
@@ -345,7 +323,7 @@ const init = {
   },
 
   getRoom(roomId: ChatId): ChatRoom | null {
-    return rooms().find((room) => room.id === roomId) ?? null
+    return rooms().find((room) => sameId(room.id, roomId)) ?? null
   },
 
   fetchGroupDatas(): ChatRoom[] {
@@ -353,7 +331,7 @@ const init = {
   },
 
   removeRoom(roomId: ChatId): void {
-    const at = rooms().findIndex((room) => room.id === roomId)
+    const at = rooms().findIndex((room) => sameId(room.id, roomId))
     if (at >= 0) rooms().splice(at, 1)
   },
 
@@ -473,6 +451,14 @@ function historyPage(answer: unknown): { page: ChatMessage[]; nextId: ChatId } {
   return { page: list.filter(isMessage).reverse(), nextId }
 }
 
+/**
+ * Whether a history page ends the room's history: an empty page, or one whose cursor is empty (or
+ * absent) or the one it was asked with. Asking again then would give the newest page once more.
+ */
+export function historyEnds(pageLength: number, nextId: unknown, asked: ChatId): boolean {
+  return pageLength === 0 || !isId(nextId) || nextId === '' || nextId === asked
+}
+
 const socketCallbacks: Required<SocketCallbacks> = {
   closed: (result: SocketResult) => console.log('chat socket closed', result.code, result.message),
   created: (result: SocketResult) => console.log('chat socket created', result.code, result.message),
@@ -547,21 +533,39 @@ export const CHAT = {
     return CHAT.send(roomId, MESSAGE_TYPE.FILE, `${src}|${name}|${size}`)
   },
 
-  fetchRoomMessage(target: ChatRoom): void {
+  /**
+   * Asks for the room's next history page (the newest one while the cursor is empty). `done` runs
+   * once the server has answered or failed; a stored copy shown before that does not count.
+   */
+  fetchRoomMessage(target: ChatRoom, done: (error?: ErrorRecord) => void = ignore): void {
     const room = reactive(target) as ChatRoom
     if (room.lastMessageId === undefined || room.lastMessageId === null) room.lastMessageId = ''
+    const cursor = room.lastMessageId
     const asked = generation
+    room.historyLoading = true
+    let inCall = true
+    let finished = false
+    const finish = (error?: ErrorRecord) => {
+      if (finished) return
+      finished = true
+      room.historyLoading = false
+      done(error)
+    }
     // The messages that this request's earlier answer put in: a cached page is answered again by
     // the server, and the second page takes the place of the first instead of doubling it.
     let earlier: ChatMessage[] = []
     api.fetchMessageList(
       room.id,
-      room.lastMessageId,
+      cursor,
       DEFAULT_MESSAGE_PAGE_SIZE,
       (answer: unknown) => {
-        if (asked !== generation || !rooms().includes(room)) return
+        if (asked !== generation || !rooms().includes(room)) {
+          if (!inCall) finish()
+          return
+        }
         const { page, nextId } = historyPage(answer)
         room.lastMessageId = nextId
+        room.historyEnd = historyEnds(page.length, isRecord(answer) ? answer.nextId : undefined, cursor)
         CHAT.fetchMemberInfos(page)
         if (!Array.isArray(room.messageList)) {
           room.messageList = [...page]
@@ -581,9 +585,18 @@ export const CHAT = {
         }
         earlier = [...page]
         if (init.isMessageFetchComplete()) init.callback.bussiness()
+        if (!inCall) finish()
       },
-      ignore,
+      (error: ErrorRecord) => finish(error),
     )
+    inCall = false
+  },
+
+  /** Whether an older page may be asked for: the newest page is in, no request is out, and more exists. */
+  canFetchOlder(room: ChatRoom | null | undefined): boolean {
+    if (!room || !Array.isArray(room.messageList)) return false
+    if (room.historyEnd === true || room.historyLoading === true) return false
+    return isId(room.lastMessageId) && room.lastMessageId !== ''
   },
 
   fetchRoomListMessages(): void {
@@ -669,3 +682,13 @@ export const CHAT = {
     init.releaseObsoleteData(old)
   },
 }
+
+// Sign-out raises the flag. Mend: the socket, rooms, messages, own id, trees and maps go too
+// (CHAT.reset, book.reset), so that the next user never sees this user's conversations or contacts.
+session.onSignedOut(() => {
+  CHAT.logout.callback()
+  CHAT.reset()
+  book.reset()
+})
+
+takeOwnIdFrom(() => model.data.userId)

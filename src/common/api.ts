@@ -1,5 +1,7 @@
 // The named server operations. Each row binds a name to a road (kind), a path and the rule that
-// turns the caller's values into the request record; `api` runs the rows.
+// turns the caller's values into the request record; `api` runs the rows. A row whose answer record
+// is known names it (`answer: of<MemberInfo>()`, the records in `answers.ts`), so its success callback
+// is typed; the others hand success an `unknown` value.
 import type {
   BankTradeInit,
   ChatInitAnswer,

@@ -65,6 +65,10 @@ describe('native-entry login', () => {
     ['signed out, same name kept', true, '?name=demo&psd=pw', { name: 'demo', isLogin: false, userId: '' }, true, true],
     ['isLogin true but no user id', true, '?name=demo&psd=pw', { name: 'demo', isLogin: true, userId: '' }, true, true],
     ['isLogin stored as a text', true, '?name=demo&psd=pw', { name: 'demo', isLogin: 'true', userId: 'u-old' }, true, true],
+    ['return visit: name only, the same user signed in', true, '?name=demo', 'demo', false, true],
+    ['name only, another user signed in', true, '?name=demo', 'other', false, false],
+    ['name only, the same name kept after sign-out', true, '?name=demo', { name: 'demo', isLogin: false, userId: '' }, false, false],
+    ['return visit outside the Android shell build', false, '?name=demo', 'demo', false, false],
   ] as Array<[string, boolean, string, Stored | null, boolean, boolean]>)('%s', async (_label, android, search, stored, expectRequest, expectLoader) => {
     constant.IS_ANDROID_LOCAL = android
     if (stored) signedIn(stored)

@@ -116,6 +116,16 @@ describe('fetches', () => {
     expect(friends.outer.tree?.leafNum).toBe(1)
   })
 
+  it.each([
+    ['a text friend id for a numeric person id', ['5'], 5],
+    ['a numeric friend id for a text person id', [5], '5'],
+  ])('%s keeps the person in the outer tree', (_label, friendsId, personId) => {
+    book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
+    fakeApi.last('outerFriends').success({ list: [{ id: 'c1', cnName: 'Acme', users: [person(personId)] }], friendsId })
+    expect(friends.outer.tree?.leafNum).toBe(1)
+    expect(book.warehouse.user.map['5']?.id).toBe(personId)
+  })
+
   it('an outer answer without friendsId gives departments and no people', () => {
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), vi.fn())
     fakeApi.last('outerFriends').success({ list: outerOneCompany().list })

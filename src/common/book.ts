@@ -2,8 +2,10 @@
 // on request, another organisation's outward contacts, each loaded by the single-flight fetch; the
 // people and companies taken from them, kept by id; the trees and the selection built on them.
 import { api, type Success as AnySuccess } from './api'
-import { CHAT } from './CHAT'
 import { createFetchBranch, state_machine, type ErrorRecord, type FetchBranch, type FetchFlow, type FetchState } from './common'
+import { constant } from './constant'
+import { idSet, ignore, isId, isRecord, sameId } from './ids'
+import { session } from './session'
 import {
   buildRootTree,
   extraSelection,
@@ -83,14 +85,9 @@ const userProto: Readonly<UserRecord> = Object.freeze({
   type: 3,
 })
 
-function ignore(): void {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isId(value: unknown): value is NodeId {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
+/** An id that names someone: the empty text does not. */
+function isGivenId(value: unknown): value is NodeId {
+  return isId(value) && value !== ''
 }
 
 function isEmptyAnswer(value: unknown): boolean {
@@ -129,8 +126,16 @@ function requestOf<T>(
   }
 }
 
+// The own id is the chat model's (its init's `userId`, "" until that init has answered). The chat
+// model hands over its reader when it loads, so that this model need not import it.
+let ownIdOfChat: () => NodeId = () => ''
+
+export function takeOwnIdFrom(read: () => NodeId): void {
+  ownIdOfChat = read
+}
+
 function ownId(): NodeId {
-  return CHAT.init.data.userId
+  return ownIdOfChat()
 }
 
 const userMap: Record<string, UserRecord | undefined> = Object.create(null)
@@ -140,12 +145,32 @@ function emptyInPlace(map: Record<string, unknown>): void {
   for (const key of Object.keys(map)) delete map[key]
 }
 
+export const PORTRAIT_BASE_URL = constant.IMAGE_BASE_URL
+
+function picturePrefix(): string {
+  const outer = book.friends.outer.data?.prefixImgUrl
+  if (typeof outer === 'string' && outer !== '') return outer
+  const inner = book.friends.inner.data?.prefixImgUrl
+  if (typeof inner === 'string' && inner !== '') return inner
+  return PORTRAIT_BASE_URL
+}
+
+/** The avatar URL rule of the chat model (`CHAT.portraitUrlFilter`); its prefix comes from the friend answers. */
+export function portraitUrlFilter(url: string): string
+export function portraitUrlFilter(url: null | undefined): null | undefined
+export function portraitUrlFilter(url: unknown): unknown
+export function portraitUrlFilter(url: unknown): unknown {
+  if (typeof url !== 'string') return url
+  const at = Math.max(url.lastIndexOf('https://'), url.lastIndexOf('http://'))
+  return at >= 0 ? url.slice(at) : picturePrefix() + url
+}
+
 function takeDepartment(department: CompanyRecord): void {
   companyMap[String(department.id)] = department
 }
 
 function takePerson(person: PersonRecord): void {
-  person.portraitUrl = CHAT.portraitUrlFilter(person.portraitUrl as string | null | undefined)
+  person.portraitUrl = portraitUrlFilter(person.portraitUrl as string | null | undefined)
   userMap[String(person.id)] = person as UserRecord
 }
 
@@ -156,7 +181,7 @@ function innerRules(): WalkRules {
 function outerRules(friendIds: readonly unknown[]): WalkRules {
   return {
     departmentStateMatters: false,
-    friendIds: new Set(Array.isArray(friendIds) ? friendIds : []),
+    friendIds: idSet(Array.isArray(friendIds) ? friendIds : []),
     onDepartment: takeDepartment,
     onPerson: takePerson,
   }
@@ -220,7 +245,7 @@ function asIs(value: unknown): unknown {
 function friendIdsOf(answer: unknown): NodeId[] {
   const items = isRecord(answer) && Array.isArray(answer.friendList) ? answer.friendList : []
   const ids: NodeId[] = []
-  for (const item of items) if (isRecord(item) && isId(item.friendId)) ids.push(item.friendId)
+  for (const item of items) if (isRecord(item) && isGivenId(item.friendId)) ids.push(item.friendId)
   return ids
 }
 
@@ -276,7 +301,7 @@ const common: CommonBranch = Object.assign(
       common.treeNodesCallback()
     },
     isFriend(id: NodeId) {
-      return common.treeNodes.some((n) => n.id === id)
+      return common.treeNodes.some((n) => sameId(n.id, id))
     },
     isTreeNodesReady() {
       return common.stateTreeNodes === state_machine.SUCCESS
@@ -366,7 +391,7 @@ const orgOut: OrgBranch<unknown> & { orgId: NodeId; comName: string } = Object.a
     tree: null as TreeNode | null,
     /** Given one company record of the answer; anything else leaves the held tree as it is. */
     dataProcess(company: unknown) {
-      if (!isRecord(company) || !isId(company.id)) return
+      if (!isRecord(company) || !isGivenId(company.id)) return
       const record = company as CompanyRecord
       companyMap[String(record.id)] = record
       const root = utils.generateRootTree(record)
@@ -428,11 +453,11 @@ const check = {
    */
   removeNodeById(id: NodeId): void {
     if (check.virtualRoot) node.removeNodeById(check.virtualRoot, id)
-    const keep = (n: TreeNode) => n.id !== id
+    const keep = (n: TreeNode) => !sameId(n.id, id)
     common.treeNodes.splice(0, common.treeNodes.length, ...common.treeNodes.filter(keep))
     common.extralNodes.splice(0, common.extralNodes.length, ...common.extralNodes.filter(keep))
     if (common.data) {
-      common.data.friendList = common.data.friendList.filter((item) => !(isRecord(item) && item.friendId === id))
+      common.data.friendList = common.data.friendList.filter((item) => !(isRecord(item) && sameId(item.friendId, id)))
     }
   },
 
@@ -459,7 +484,7 @@ function fetchByType(type: unknown, success: AnySuccess, fail: Fail): void {
 }
 
 function userFrom(idValue: unknown, item: Record<string, unknown>): boolean {
-  if (!isId(idValue)) return false
+  if (!isGivenId(idValue)) return false
   const record: UserRecord = { ...userProto, id: idValue }
   if (item.loginName !== undefined) record.loginName = item.loginName as string
   if (item.name !== undefined) record.employeeName = item.name as string
@@ -564,3 +589,9 @@ export const book = {
     book.meeting.themeId = ''
   },
 }
+
+// Sign-out drops the friend lists (their next fetch asks the server again) and raises the flag.
+session.onSignedOut(() => {
+  book.friends.reset()
+  book.logout.callback()
+})

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatAfterSignIn, chatSignedOut, ensureChatInit } from './chatStart'
+import { chatAfterSignIn, ensureChatInit } from './chatStart'
+import { session } from './session'
 import { state_machine } from './common'
 import { storage } from './storage'
 
@@ -17,7 +18,7 @@ function signedInAs(userId: string) {
 
 beforeEach(() => {
   localStorage.clear()
-  chatSignedOut()
+  session.signOut()
   vi.clearAllMocks()
   chat.init.data.userId = ''
   chat.init.state = state_machine.IDLE

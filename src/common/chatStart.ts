@@ -4,13 +4,13 @@
 import { CHAT } from './CHAT'
 import { book } from './book'
 import { state_machine } from './common'
-import { storage } from './storage'
+import { sameId } from './ids'
+import { session } from './session'
 
 let startedFor: string | null = null
 
 function signedInUser(): string | null {
-  const userId = storage.getStorage('userId')
-  return storage.getStorage('isLogin') === true && typeof userId === 'string' && userId !== '' ? userId : null
+  return session.isSignedIn() ? session.userId() : null
 }
 
 /** Starts the chat init for the signed-in user unless it already ran (or runs) for them. */
@@ -23,7 +23,7 @@ export function ensureChatInit(): void {
     book.reset()
     startedFor = null
   }
-  if (startedFor === userId && (CHAT.init.state === state_machine.RUNNING || held === userId)) return
+  if (startedFor === userId && (CHAT.init.state === state_machine.RUNNING || sameId(held, userId))) return
   startedFor = userId
   CHAT.init.execute()
 }
@@ -39,9 +39,7 @@ export function chatAfterSignIn(): void {
   ensureChatInit()
 }
 
-/** Sign-out: the models forget the user; the next sign-in starts again. */
-export function chatSignedOut(): void {
-  CHAT.reset()
-  book.reset()
+// Sign-out: the models forget the user (CHAT and book do it themselves); the next sign-in starts again.
+session.onSignedOut(() => {
   startedFor = null
-}
+})

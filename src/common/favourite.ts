@@ -1,7 +1,7 @@
 // The favourite toggle of the detail screens.
 import { ref } from 'vue'
 import { api } from './api'
-import { storage } from './storage'
+import { session } from './session'
 import { ui } from './ui'
 
 export function useFavouriteToggle(resourceId: () => unknown) {
@@ -12,7 +12,7 @@ export function useFavouriteToggle(resourceId: () => unknown) {
   const setRequestIng = () => {
     isRequesting.value = true
   }
-  const body = () => ({ resourceId: resourceId(), userId: storage.getStorage('userId') })
+  const body = () => ({ resourceId: resourceId(), userId: session.userId() })
 
   function collectAdd(): void {
     api.resourceAdd(

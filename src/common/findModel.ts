@@ -2,10 +2,9 @@
 // the client and shared by every screen that asks. Nothing clears them, not even a sign-out.
 import { api } from './api'
 import { createFetchBranch, type ErrorRecord } from './common'
+import { ignore } from './ids'
 
 export const FIND_TYPE = { CREDITOR: 0, FACTORING: 1 } as const
-
-function ignore(): void {}
 
 export const find = {
   creditor: createFetchBranch<unknown>({ request: (success, fail) => api.RiskControInitBank(success, fail) }),

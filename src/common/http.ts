@@ -4,6 +4,7 @@
 import { constant } from './constant'
 import type { crypto as Crypto } from './crypto'
 import { md5 } from './md5'
+import { session } from './session'
 import { storage } from './storage'
 
 export interface codeMsgErr {
@@ -34,14 +35,14 @@ const SECRET_MEMBERS: Readonly<Record<string, readonly string[]>> = {
 type Outcome = { ok: true; data: unknown } | { ok: false; error: codeMsgErr | ServerAnswer }
 
 function cacheKeyFor(address: string, requestText: string): string | undefined {
-  let userId: unknown
+  let userId: string
   try {
-    userId = storage.getStorage('userId')
+    userId = session.userId()
   } catch {
     return undefined
   }
-  if (userId === null || userId === undefined || userId === '') return undefined
-  return `${String(userId)}-${md5(`${address}#${requestText}`)}`
+  if (userId === '') return undefined
+  return `${userId}-${md5(`${address}#${requestText}`)}`
 }
 
 function storedCopy(path: string, value: unknown): unknown {

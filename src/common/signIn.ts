@@ -3,25 +3,12 @@
 import type { LocationQueryRaw, Router } from 'vue-router'
 import { api } from './api'
 import { isAndroidShellBuild } from './constant'
-import { credentials } from './credentials'
+import { session } from './session'
 import { shell } from './shell'
-import { storage } from './storage'
 
 export interface SignInError {
   code: number | string
   message: string
-}
-
-type AfterSignIn = () => void
-const afterSignInHooks: AfterSignIn[] = []
-
-/** Runs after every successful sign-in, whoever made it (the chat model starts its init here). */
-export function onSignedIn(hook: AfterSignIn): void {
-  afterSignInHooks.push(hook)
-}
-
-export function signedIn(): void {
-  for (const hook of afterSignInHooks) hook()
 }
 
 /**
@@ -39,14 +26,6 @@ export function signIn(name: string, password: string, ok: (userId: string) => v
   )
 }
 
-/** The four sign-in values, in the order the shell-opened screens store them. */
-export function storeSignInKeys(name: string, password: string, userId: string): void {
-  storage.setStorage('isLogin', true)
-  storage.setStorage('loginName', name)
-  void credentials.save(password)
-  storage.setStorage('userId', userId)
-}
-
 function queryText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
@@ -54,6 +33,8 @@ function queryText(value: unknown): string {
 /**
  * Native-entry login of a screen that the shell opens with `name` and `psd` in its query:
  * only in the Android shell build; an already signed-in same user runs the loader at once.
+ * Because `psd` is taken out of the address, a screen built again from the history (a return
+ * visit) has only `name`: for the signed-in user it loads as it did the first time.
  */
 export function nativeEntryLogin(router: Router, loader?: () => void): void {
   const query = router.currentRoute.value.query as Record<string, unknown>
@@ -61,19 +42,17 @@ export function nativeEntryLogin(router: Router, loader?: () => void): void {
   const psd = queryText(query.psd)
   dropPasswordFromAddress(router)
   if (!isAndroidShellBuild()) return
-  if (name === '' || psd === '') return
-  const isLogin = storage.getStorage('isLogin')
-  const userId = storage.getStorage('userId')
-  if (isLogin === true && userId !== null && userId !== '' && storage.getStorage('loginName') === name) {
+  if (name === '') return
+  if (session.isSignedIn() && session.loginName() === name) {
     loader?.()
     return
   }
+  if (psd === '') return
   signIn(
     name,
     psd,
     (id) => {
-      storeSignInKeys(name, psd, id)
-      signedIn()
+      session.completeSignIn({ name, password: psd, userId: id, tellShell: 'nothing' })
       loader?.()
     },
     () => {
@@ -91,8 +70,7 @@ export function installNativeToJSLogin(afterSignIn?: () => void): void {
       n,
       p,
       (id) => {
-        storeSignInKeys(n, p, id)
-        signedIn()
+        session.completeSignIn({ name: n, password: p, userId: id, tellShell: 'nothing' })
         afterSignIn?.()
       },
       () => {

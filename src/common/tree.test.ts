@@ -4,6 +4,7 @@ import {
   buildRootTree,
   indexById,
   makeFriendNodes,
+  MAX_DEPARTMENT_DEPTH,
   node,
   selection,
   takesDepartment,
@@ -14,13 +15,14 @@ import {
   type VirtualRootNode,
   type WalkRules,
 } from './tree'
+import { idSet } from './ids'
 
 function rules(kind: 'outer' | 'inner', friendIds: unknown[] = []) {
   const departments: unknown[] = []
   const people: unknown[] = []
   const r: WalkRules = {
     departmentStateMatters: kind === 'inner',
-    friendIds: kind === 'outer' ? new Set(friendIds) : undefined,
+    friendIds: kind === 'outer' ? idSet(friendIds) : undefined,
     onDepartment: (d) => departments.push(d.id),
     onPerson: (p) => people.push(p.id),
   }
@@ -115,23 +117,38 @@ describe('building a tree', () => {
     expect(shape(root)).toEqual({ '*': [1, [{ c: [1, ['ok']] }, { d: [0, [{ d1: [0, []] }]] }]] })
   })
 
-  it('ends on a cyclic answer: a department repeating an id on its way down is skipped', () => {
-    const loop: Record<string, unknown> = { id: 'loop', state: 1, users: [person('l1')] }
-    loop.child = [loop, { id: 'loop', state: 1, users: [person('l2')] }, { id: 'inner', state: 1, users: [person('l3')] }]
-    const list = [loop, { id: '*', state: 1, users: [person('l4')] }]
+  it('keeps a department that carries an ancestor\'s id, with everyone beneath it', () => {
+    // a head office filed under the company's own id, and a team that repeats its department's id
+    const headOffice = { id: 'own', state: 1, users: [person('h1')], child: [{ id: 'own-a', state: 1, users: [person('h2')] }] }
+    const list = [{ id: 'own', state: 1, users: [person('h0')], child: [headOffice] }]
     const root = buildRootTree(rootCompany('*', list), rules('inner').rules)
     node.calculateLeafNum(root)
-    expect(shape(root)).toEqual({ '*': [2, [{ loop: [2, [{ inner: [1, ['l3']] }, 'l1']] }]] })
+    expect(shape(root)).toEqual({ '*': [3, [{ own: [3, [{ own: [2, [{ 'own-a': [1, ['h2']] }, 'h1']] }, 'h0']] }]] })
   })
 
-  it('builds and counts a very deep answer without exhausting the stack', () => {
-    let company: Record<string, unknown> = { id: 'd-0', state: 1, users: [person('deepest')] }
-    for (let i = 1; i < 20000; i++) company = { id: `d-${i}`, state: 1, child: [company] }
-    const root = buildRootTree(rootCompany('*', [company]), rules('inner').rules)
-    expect(node.calculateLeafNum(root)).toBe(1)
-    expect(node.getNodeById(root, 'deepest')).toMatchObject({ pid: 'd-0', leaf: true })
-    expect(node.removeNodeById(root, 'deepest')).toBe(true)
-    expect(root.leafNum).toBe(0)
+  it('walks departments as deep as the cap and no deeper', () => {
+    const chain = (levels: number) => {
+      let company: Record<string, unknown> = { id: 'd-0', state: 1, users: [person('deepest')] }
+      for (let i = 1; i < levels; i++) company = { id: `d-${i}`, state: 1, child: [company] }
+      return buildRootTree(rootCompany('*', [company]), rules('inner').rules)
+    }
+    const deep = chain(MAX_DEPARTMENT_DEPTH)
+    expect(node.calculateLeafNum(deep)).toBe(1)
+    expect(node.getNodeById(deep, 'deepest')).toMatchObject({ pid: 'd-0', leaf: true })
+    expect(node.removeNodeById(deep, 'deepest')).toBe(true)
+    expect(deep.leafNum).toBe(0)
+
+    const tooDeep = chain(MAX_DEPARTMENT_DEPTH + 1)
+    expect(node.calculateLeafNum(tooDeep)).toBe(0)
+    expect(node.getNodeById(tooDeep, 'd-1')).toBeDefined()
+    expect(node.getNodeById(tooDeep, 'd-0')).toBeNull()
+  })
+
+  it('ends on a record that holds itself (no answer can, but the walk must still end)', () => {
+    const loop: Record<string, unknown> = { id: 'loop', state: 1, users: [person('l1')] }
+    loop.child = [loop]
+    const root = buildRootTree(rootCompany('*', [loop]), rules('inner').rules)
+    expect(node.calculateLeafNum(root)).toBe(MAX_DEPARTMENT_DEPTH)
   })
 })
 

@@ -1,6 +1,7 @@
 // Contact trees: the node record, its utilities, the walks that turn an organisation answer into
 // a tree, the counting of people, the friend nodes and the selection (ticks and locks live in the
 // nodes themselves). Every walk is iterative, so a deeply nested answer cannot exhaust the stack.
+import { isId, isRecord, sameId } from './ids'
 
 export type NodeId = string | number
 
@@ -58,13 +59,6 @@ const proto: Readonly<Omit<TreeNode, 'children'>> = Object.freeze({
   disabled: false,
 })
 
-function isId(value: unknown): value is NodeId {
-  return typeof value === 'string' || typeof value === 'number'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
@@ -99,7 +93,7 @@ function removeNodeById(root: AnyNode | null, id: NodeId): boolean {
     const kids = n.children
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i]
-      if (k && k.id === id) {
+      if (k && sameId(k.id, id)) {
         kids.splice(i, 1)
         n.leafNum -= 1
         for (const step of path) step.node.leafNum -= 1
@@ -133,7 +127,7 @@ export const node = {
     let found: AnyNode | null = null
     walk(root, (n) => {
       if (found) return false
-      if (n.id === id) {
+      if (sameId(n.id, id)) {
         found = n
         return false
       }
@@ -176,7 +170,7 @@ export const node = {
   },
   updateNodeDisabled(from: AnyNode | null, id: NodeId, disabled: boolean): void {
     walk(from, (n) => {
-      if (n.id !== id) return
+      if (!sameId(n.id, id)) return
       n.disabled = disabled
       return false
     })
@@ -250,8 +244,8 @@ export function firstNodesOf(root: AnyNode | null, wanted: ReadonlySet<NodeId>):
 export interface WalkRules {
   /** The inner and other-organisation trees show only departments whose `state` is 1. */
   departmentStateMatters: boolean
-  /** Outer tree only: a person is taken only when among these ids. */
-  friendIds?: ReadonlySet<unknown>
+  /** Outer tree only: a person is taken only when among these ids (texts, see `idSet`). */
+  friendIds?: ReadonlySet<string>
   onDepartment(department: CompanyRecord): void
   onPerson(person: PersonRecord): void
 }
@@ -264,13 +258,16 @@ export function takesDepartment(value: unknown, rules: Pick<WalkRules, 'departme
 export function takesPerson(value: unknown, rules: Pick<WalkRules, 'friendIds'>): value is PersonRecord {
   if (!isRecord(value) || !isId(value.id)) return false
   if (value.state !== 1 || value.type === 0 || value.platformType === 1) return false
-  return !rules.friendIds || rules.friendIds.has(value.id)
+  return !rules.friendIds || rules.friendIds.has(String(value.id))
 }
+
+/** Deeper departments than this are not walked: a guard against an answer built without end. */
+export const MAX_DEPARTMENT_DEPTH = 1000
 
 /**
  * Fills `root` from `company`: its departments first (each walked fully before the next), then
- * its people. A department whose id is already on the way down from the root is skipped with
- * everything beneath it, so a cyclic answer ends instead of looping.
+ * its people. Every child is walked, also a department that carries an ancestor's id (a head
+ * office with the company's own id): parsed JSON holds no cycle, so only the depth is capped.
  */
 export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkRules): void {
   interface Frame {
@@ -279,20 +276,16 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
     departments: unknown[]
     next: number
   }
-  const onPathIds = new Set<NodeId>()
-  const onPathRecords = new Set<object>()
   const stack: Frame[] = []
   const enter = (n: TreeNode, c: CompanyRecord) => {
     stack.push({ node: n, company: c, departments: listOf(c.child), next: 0 })
-    onPathIds.add(n.id)
-    onPathRecords.add(c)
   }
   enter(root, company)
   while (stack.length) {
     const top = stack[stack.length - 1]
     if (top.next < top.departments.length) {
       const d = top.departments[top.next++]
-      if (!takesDepartment(d, rules) || onPathIds.has(d.id) || onPathRecords.has(d)) continue
+      if (!takesDepartment(d, rules) || stack.length > MAX_DEPARTMENT_DEPTH) continue
       rules.onDepartment(d)
       const child = makeNode(d.id, top.node.id)
       top.node.children.push(child)
@@ -305,8 +298,6 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
       top.node.children.push(makeNode(u.id, top.node.id, true))
     }
     stack.pop()
-    onPathIds.delete(top.node.id)
-    onPathRecords.delete(top.company)
   }
 }
 

@@ -1,21 +1,33 @@
 // The mobile control kit's feedback, in one place: toasts, the loading indicator and alerts.
 // Vant's function API brings its own styles here, so pages need nothing else to show them.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+
+// The kit draws its toast as a dialog, which screen readers do not read out: it is made a polite
+// live region instead (extra options reach the toast's element as attributes).
+const announced = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
+// The kit shows one toast at a time: each toast or indicator takes the place of the one before.
+// Counting them lets a screen close its own indicator without closing whatever replaced it.
+let shownCount = 0
 
 export const ui = {
   /** A text toast; the kit's default duration unless one is given (ms). */
   toast(message: string, duration?: number): void {
-    showToast(duration === undefined ? { message } : { message, duration })
+    shownCount++
+    showToast(duration === undefined ? { ...announced, message } : { ...announced, message, duration })
   },
 
-  /** The loading indicator, until `closeLoading` (or another toast) replaces it. */
-  loading(message = ''): void {
+  /** The loading indicator, until `closeLoading` (or another toast) replaces it; returns its handle. */
+  loading(message = ''): number {
     showLoadingToast({ message, forbidClick: true, duration: 0 })
+    return ++shownCount
   },
 
-  closeLoading(): void {
+  /** Closes the toast shown; given a handle, only when that indicator is still the one shown. */
+  closeLoading(handle?: number): void {
+    if (handle !== undefined && handle !== shownCount) return
     closeToast()
   },
 

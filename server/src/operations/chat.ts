@@ -1,5 +1,5 @@
 import type { FixtureRoom } from '../fixtures'
-import { NOT_SIGNED_IN, ok, type OperationTable } from '../registry'
+import { ok, signedIn, type OperationTable } from '../registry'
 import { randomToken, type ServerState } from '../state'
 
 /** A room as the given member sees it: a private room is named and pictured after the other member. */
@@ -15,11 +15,10 @@ export function roomFor(state: ServerState, room: FixtureRoom, userId: string): 
 }
 
 export const chatOperations: OperationTable = {
-  '/chat/init': {
+  '/chat/init': signedIn({
     kind: 'encrypted',
     handler(_request, context) {
       const { state, userId } = context
-      if (!userId) return NOT_SIGNED_IN
       // Every token stays valid: the client may open the socket with the token of a cached
       // init answer before the fresh answer arrives.
       const userToken = randomToken()
@@ -27,5 +26,5 @@ export const chatOperations: OperationTable = {
       const roomList = state.fixtures.rooms.filter((room) => room.members.includes(userId)).map((room) => roomFor(state, room, userId))
       return ok({ roomData: { roomList, roomEmp: [] }, userToken, userId, chatUrl: context.socketUrl })
     },
-  },
+  }),
 }

@@ -1,9 +1,9 @@
 // Friends, friend requests, the organisation trees and the phone-contact import. Every answer is
 // about the signed-in user; a request member that carries the own id must match the session.
 import type { UserRecord } from '../fixtures'
-import { fail, NOT_SIGNED_IN, ok, type Answer, type OperationTable } from '../registry'
+import { fail, ok, signedIn, type Answer, type OperationTable } from '../registry'
 import type { ServerState } from '../state'
-import { claimsOther, friendsOf, NOT_OWN_ID, text, UNKNOWN_USER } from './helpers'
+import { friendsOf, text, UNKNOWN_USER } from './helpers'
 
 interface CompanyRecord {
   id: string
@@ -76,35 +76,32 @@ function sendRequest(state: ServerState, userId: string, request: Record<string,
 }
 
 export const contactOperations: OperationTable = {
-  '/app/chat/getFriendList': {
+  '/app/chat/getFriendList': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
+    ownId: 'userId',
+    handler(_request, { state, userId }) {
       const friendList = [...friendsOf(state, userId)].flatMap((id) => {
         const user = state.userById(id)
         return user ? [friendItemOf(user)] : []
       })
       return ok({ friendList })
     },
-  },
+  }),
 
-  '/app/chat/friends/inner': {
+  '/app/chat/friends/inner': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
+    ownId: 'userId',
+    handler(_request, { state, userId }) {
       const own = organisationOf(state, ownCompanyOf(state, userId), () => true, false)
       return ok({ list: own ? [own] : [], prefixImgUrl: '' })
     },
-  },
+  }),
 
   // Only the contacts themselves travel, not the rest of the other companies' staff.
-  '/app/chat/friends/out': {
+  '/app/chat/friends/out': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
+    ownId: 'userId',
+    handler(_request, { state, userId }) {
       const friendsId = outerIdsOf(state, userId)
       const contacts = new Set(friendsId)
       const list = state.fixtures.companies
@@ -113,25 +110,23 @@ export const contactOperations: OperationTable = {
         .filter((c) => c.child.length > 0 || c.users.length > 0)
       return ok({ list, friendsId, prefixImgUrl: '' })
     },
-  },
+  }),
 
-  '/fendo/orgOutFriends/get': {
+  '/fendo/orgOutFriends/get': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
+    handler(request, { state }) {
       const orgId = text(request, 'orgId') ?? ''
       const outward = new Set(state.outwardContacts.get(orgId) ?? [])
       const company = outward.size ? organisationOf(state, orgId, (id) => outward.has(id), true) : null
       return ok({ orgOutFriendsMap: company ? [company] : [] })
     },
-  },
+  }),
 
   // Account names and phone numbers both arrive as `cellPhone`; either must match exactly.
-  '/app/chat/searchFriend': {
+  '/app/chat/searchFriend': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
+    ownId: 'userId',
+    handler(request, { state }) {
       const wanted = text(request, 'cellPhone')
       if (!wanted) return ok(null, '未找到该用户')
       const found = [...state.people.values()].find((p) => p.record.loginName === wanted || state.profiles.get(p.record.id)?.cellPhone === wanted)
@@ -141,31 +136,28 @@ export const contactOperations: OperationTable = {
         friendInfo: { userId: user.id, name: user.employeeName, loginName: user.loginName, orgName: user.companyName, portraitUrl: user.portraitUrl, positionName: user.positionName },
       })
     },
-  },
+  }),
 
-  '/app/chat/sendApply': {
+  '/app/chat/sendApply': signedIn({
     kind: 'encrypted',
+    ownId: 'userId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
       return sendRequest(state, userId, request)
     },
-  },
+  }),
 
-  '/contact/apply/send': {
+  '/contact/apply/send': signedIn({
     kind: 'encrypted',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       return sendRequest(state, userId, request)
     },
-  },
+  }),
 
   // The own id travels under `friendId` here.
-  '/app/chat/newFriendList': {
+  '/app/chat/newFriendList': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.friendId, userId)) return NOT_OWN_ID
+    ownId: 'friendId',
+    handler(_request, { state, userId }) {
       const newFriendList = state.friendRequests
         .filter((r) => r.friendId === userId)
         .reverse()
@@ -175,14 +167,13 @@ export const contactOperations: OperationTable = {
         })
       return ok({ totalCount: newFriendList.length, newFriendList })
     },
-  },
+  }),
 
   // `userId` is the applicant, `friendId` the own id.
-  '/app/chat/agreeApply': {
+  '/app/chat/agreeApply': signedIn({
     kind: 'encrypted',
+    ownId: 'friendId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.friendId, userId)) return NOT_OWN_ID
       const applicant = text(request, 'userId')
       if (!applicant || !state.friendRequests.some((r) => r.userId === applicant && r.friendId === userId)) return fail(404, '没有该好友申请')
       friendsOf(state, userId).add(applicant)
@@ -192,48 +183,44 @@ export const contactOperations: OperationTable = {
       )
       return ok(null, '已通过验证')
     },
-  },
+  }),
 
-  '/app/chat/getFriendInfo': {
+  '/app/chat/getFriendInfo': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
+    handler(request, { state }) {
       const user = state.userById(text(request, 'friendId') ?? '')
       return user ? ok({ friendObj: cardOf(state, user) }) : UNKNOWN_USER
     },
-  },
+  }),
 
-  '/app/chat/deleteFriend': {
+  '/app/chat/deleteFriend': signedIn({
     kind: 'encrypted',
+    ownId: 'userId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
       const friendId = text(request, 'friendId') ?? ''
       if (!friendsOf(state, userId).has(friendId)) return fail(404, '对方不是您的好友')
       friendsOf(state, userId).delete(friendId)
       friendsOf(state, friendId).delete(userId)
       return ok(null, '删除成功')
     },
-  },
+  }),
 
-  '/app/chat/getFriendVerifyDetail': {
+  '/app/chat/getFriendVerifyDetail': signedIn({
     kind: 'encrypted',
+    ownId: 'userId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
       const friendId = text(request, 'friendId') ?? ''
       if (!state.people.has(friendId)) return UNKNOWN_USER
       const pending = state.friendRequests.find((r) => r.userId === userId && r.friendId === friendId)
       return ok({ friendId, isFriend: friendsOf(state, userId).has(friendId), applyPending: Boolean(pending), requestContent: pending?.requestContent ?? '' })
     },
-  },
+  }),
 
   // `phone` holds the numbers joined by ","; empty pieces (a contact without numbers) are passed over.
-  '/contacts/import/contacks': {
+  '/contacts/import/contacks': signedIn({
     kind: 'encrypted',
+    ownId: 'oprationId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.oprationId, userId)) return NOT_OWN_ID
       const resourceId = text(request, 'resourceId')
       if (!resourceId || resourceId !== state.resourceIds.get(ownCompanyOf(state, userId))) return fail(403, '无权向该资源上传联系人')
       const numbers = (text(request, 'phone') ?? '').split(',').map((n) => n.trim()).filter(Boolean)
@@ -241,5 +228,5 @@ export const contactOperations: OperationTable = {
       state.importedPhones.set(resourceId, [...new Set([...kept, ...numbers])])
       return ok(null, '上传成功')
     },
-  },
+  }),
 }

@@ -278,8 +278,8 @@ describe('pre-qualification questionnaire', () => {
     ['another token', (b) => ({ ...b, token: 'made-up-token' }), 1101, '表单已失效，请重新进入页面后提交'],
     ['nine answers', (b) => ({ ...b, params: b.params.slice(1) }), 400, '须回答全部10道题'],
     ['answers out of order', (b) => ({ ...b, params: [b.params[1], b.params[0], ...b.params.slice(2)] }), 400, '第1题的答案无效'],
-    ['an answer record of another user', (b) => ({ ...b, params: [{ ...b.params[0], userId: 'u1002' }, ...b.params.slice(1)] }), 403, '请求中的用户与当前登录用户不符'],
-    ['the body of another user', (b) => ({ ...b, userId: 'u1002' }), 403, '请求中的用户与当前登录用户不符'],
+    ['an answer record of another user', (b) => ({ ...b, params: [{ ...b.params[0], userId: 'u1002' }, ...b.params.slice(1)] }), 403, '请求中的用户与登录用户不符'],
+    ['the body of another user', (b) => ({ ...b, userId: 'u1002' }), 403, '请求中的用户与登录用户不符'],
   ])('refuses %s', async (_, change, code, message) => {
     const { answer } = await client.call('/voskTradeTest/save', change(await questionnaireBody(client)))
     expect(answer).toEqual({ code, message, data: null })

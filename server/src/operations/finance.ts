@@ -1,9 +1,9 @@
 // Financing: the provider lists, the five application forms with their init answers and form
 // tokens, the two risk catalogues with their scoring, and the factoring questionnaire.
-import { fail, ok, type OperationTable } from '../registry'
+import { claimsOther, fail, NOT_OWN_ID, ok, type OperationTable } from '../registry'
 import { providerRecord } from './market-views'
 import type { RiskQuestion, RiskSeed } from './workbench-fixtures'
-import { claimsOtherUser, encrypted, OTHER_USER, optionalText, plain, plainOrEnveloped, refuse, requireFilled, type Session } from './workbench-support'
+import { encrypted, optionalText, plain, plainOrEnveloped, refuse, requireFilled, type Session } from './workbench-support'
 import { companyResource, formToken, holdsFormToken, type FormFamily, type ServiceStore } from './workbench-state'
 
 interface FormRule {
@@ -188,7 +188,7 @@ export const financeOperations: OperationTable = {
     const params = answerList(request, 'params')
     if (params.length !== models.length) refuse(400, `须回答全部${models.length}道题`)
     const picked = params.map((param, i) => {
-      if (claimsOtherUser(param.userId, userId)) refuse(OTHER_USER.code, OTHER_USER.message)
+      if (claimsOther(param.userId, userId)) refuse(NOT_OWN_ID.code, NOT_OWN_ID.message)
       const option = models[i].answers.find((a) => a.questionId === param.questionId && a.answerCode === param.answerCode)
       if (!option) refuse(400, `第${i + 1}题的答案无效`)
       return option

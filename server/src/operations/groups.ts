@@ -1,10 +1,10 @@
 // Group rooms: the list, creation and adding members, the member list, renaming and removing
 // members. Only a member of a group may see or change it.
 import type { FixtureRoom } from '../fixtures'
-import { fail, NOT_SIGNED_IN, ok, type OperationTable } from '../registry'
+import { fail, ok, signedIn, type OperationTable } from '../registry'
 import type { ServerState } from '../state'
 import { roomFor } from './chat'
-import { claimsOther, isRefusal, NOT_OWN_ID, newRoomId, roomOfMember, text } from './helpers'
+import { isRefusal, newRoomId, roomOfMember, text } from './helpers'
 
 const NOT_A_GROUP = fail(400, '该会话不是群聊')
 
@@ -14,22 +14,20 @@ const idsOf = (joined: string | undefined) => [...new Set((joined ?? '').split('
 const namesOf = (state: ServerState, ids: string[]) => ids.map((id) => state.userById(id)?.employeeName ?? '').filter(Boolean).join('、')
 
 export const groupOperations: OperationTable = {
-  '/app/chat/groupList': {
+  '/app/chat/groupList': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
+    ownId: 'userId',
+    handler(_request, { state, userId }) {
       return ok(state.rooms.filter((r) => r.chatType === 1 && r.members.includes(userId)).map((r) => roomFor(state, r, userId)))
     },
-  },
+  }),
 
   // Without `id` a new group of the user and the listed people; with `id` the listed people join
   // that group. Names come from the directory, not from `userNameStr`. Answers the room id.
-  '/app/chat/chatRoom/saveOrUpdate': {
+  '/app/chat/chatRoom/saveOrUpdate': signedIn({
     kind: 'encrypted',
+    ownId: 'currentUserId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.currentUserId, userId)) return NOT_OWN_ID
       const ids = idsOf(text(request, 'userIdStr'))
       if (ids.some((id) => !state.people.has(id))) return fail(400, '群成员不存在')
       const chatName = (text(request, 'chatName') ?? '').trim()
@@ -50,13 +48,12 @@ export const groupOperations: OperationTable = {
       if (chatName) room.chatName = chatName
       return ok(room.id, '保存成功')
     },
-  },
+  }),
 
-  '/app/chat/getChatMember': {
+  '/app/chat/getChatMember': signedIn({
     kind: 'encrypted',
+    ownId: 'userId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.userId, userId)) return NOT_OWN_ID
       const room = roomOfMember(state, request.roomId, userId)
       if (isRefusal(room)) return room
       const memberList = [...new Set(room.members)].flatMap((id) => {
@@ -65,12 +62,11 @@ export const groupOperations: OperationTable = {
       })
       return ok({ id: room.id, chatName: roomFor(state, room, userId).chatName, chatType: room.chatType, memberList })
     },
-  },
+  }),
 
-  '/app/chat/updateChatRoomName': {
+  '/app/chat/updateChatRoomName': signedIn({
     kind: 'encrypted',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const chatName = (text(request, 'chatName') ?? '').trim()
       if (!chatName) return fail(400, '请输入群名称')
       const room = roomOfMember(state, request.id, userId)
@@ -79,14 +75,13 @@ export const groupOperations: OperationTable = {
       room.chatName = chatName
       return ok(null, '修改成功')
     },
-  },
+  }),
 
   // `userId` holds the ids of the members to remove, joined by ","; `loginUserId` is the own id.
-  '/app/chat/dissolveGroup': {
+  '/app/chat/dissolveGroup': signedIn({
     kind: 'encrypted',
+    ownId: 'loginUserId',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.loginUserId, userId)) return NOT_OWN_ID
       if (request.operateType !== 1) return fail(400, '不支持的操作类型')
       const room = roomOfMember(state, request.roomId, userId)
       if (isRefusal(room)) return room
@@ -95,5 +90,5 @@ export const groupOperations: OperationTable = {
       room.members = room.members.filter((id) => !leaving.has(id))
       return ok(null, '删除成功')
     },
-  },
+  }),
 }

@@ -6,19 +6,10 @@ import type { ServerState } from '../state'
 export const UNKNOWN_USER = fail(404, '用户不存在')
 export const UNKNOWN_ROOM = fail(404, '会话不存在')
 export const NOT_A_MEMBER = fail(403, '您不是该会话的成员')
-export const NOT_OWN_ID = fail(403, '请求中的用户与登录用户不符')
 
 export function text(request: Record<string, unknown>, key: string): string | undefined {
   const value = request[key]
   return typeof value === 'string' ? value : undefined
-}
-
-/**
- * Whether a request member that should carry the own id names someone else. The client sends
- * the empty text before its chat init has answered; the session says who is asking then.
- */
-export function claimsOther(value: unknown, userId: string): boolean {
-  return value !== undefined && value !== '' && value !== userId
 }
 
 export function friendsOf(state: ServerState, userId: string): Set<string> {

@@ -174,7 +174,7 @@ describe('round trips and refusals', () => {
   it.each<[string, string, Record<string, unknown>, number, string]>([
     ['a comment in the name of another company', '/quorvel/kiv/product/comment/save', { productId: 'kiv-03', content: '好', resourceId: 'res-c02' }, 403, '只能以本企业的名义评价'],
     ['an empty comment', '/quorvel/kiv/product/comment/save', { productId: 'kiv-03', content: '', resourceId: null }, 1102, '请填写必填项：content'],
-    ['a favourite of another user', '/quorvel/kiv/favorite/add', { productId: 'kiv-03', userId: 'u1002' }, 403, '请求中的用户与当前登录用户不符'],
+    ['a favourite of another user', '/quorvel/kiv/favorite/add', { productId: 'kiv-03', userId: 'u1002' }, 403, '请求中的用户与登录用户不符'],
     ['an unknown product', '/quorvel/kiv/findProductInfo', { productId: 'kiv-99' }, 404, '产品不存在'],
     ['an unknown resource', '/zeph/getResourceById', { resourceId: 'res-none' }, 404, '资源不存在'],
     ['an unknown course', '/gorn/app/coursesDetail', { coursesId: 'course-99' }, 404, '课程不存在'],

@@ -119,7 +119,7 @@ describe('every operation, signed in as demo', () => {
       },
     ],
     ['/fendo/orgOutFriends/get', { orgId: 'no-such-org' }, (v) => expect(v).toEqual({ orgOutFriendsMap: [] })],
-    ['/app/chat/groupList', { userId: 'u1001' }, (v) => expect(ids(v)).toEqual(['r3001', 'r3002'])],
+    ['/app/chat/groupList', { userId: 'u1001' }, (v) => expect(ids(v)).toEqual(['r3001', 'r3002', 'r3003'])],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: '13700002204' }, (v) => expect(v.friendInfo).toMatchObject({ userId: 'u2204', name: '罗芳', loginName: 'luofang' })],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: 'demo3' }, (v) => expect(v.friendInfo).toMatchObject({ userId: 'u1003', name: '王芳' })],
     ['/app/chat/searchFriend', { userId: 'u1001', cellPhone: '  ' }, (v) => expect(v).toBeNull()],
@@ -209,6 +209,15 @@ describe('refusals', () => {
     expect(await demo.answer(path, request)).toEqual({ code: 403, message: '请求中的用户与登录用户不符', data: null })
     // demo2's pending request from 罗芳 is still there, so nothing was done in demo2's name.
     expect(server.state.friendRequests.some((r) => r.userId === 'u2204' && r.friendId === 'u1002')).toBe(true)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/app/chat/getFriendList', { userId: null }],
+    ['/app/chat/newFriendList', { friendId: null }],
+    ['/quorvel/kiv/favorite/isFavorite', { productId: 'kiv-02', userId: null }],
+  ])('%s answers a request whose own-id member is null (it names no one)', async (path, request) => {
+    const demo = await signedIn(server, 'demo')
+    expect((await demo.answer(path, request)).code).toBe(0)
   })
 
   it.each<[string, Record<string, unknown>]>([

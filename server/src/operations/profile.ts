@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { hashLoginPass, verifyLoginPass } from '../credentials'
-import { fail, NOT_SIGNED_IN, ok, type OperationTable } from '../registry'
-import { claimsOther, NOT_OWN_ID, text, UNKNOWN_USER } from './helpers'
+import { fail, ok, signedIn, type OperationTable } from '../registry'
+import { text, UNKNOWN_USER } from './helpers'
 
 const INVITE_BASE = 'https://www.quorvel.example/invite?code='
 const WRONG_OLD_PASSWORD = fail(1002, '原密码错误')
@@ -10,21 +10,19 @@ const WRONG_OLD_PASSWORD = fail(1002, '原密码错误')
 const loginPassOf = (loginName: string, password: string) => createHash('md5').update(`${loginName}#${password}`, 'utf8').digest('hex')
 
 export const profileOperations: OperationTable = {
-  '/u/getUser': {
+  '/u/getUser': signedIn({
     kind: 'encrypted',
     handler(_request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const person = state.people.get(userId)
       if (!person) return UNKNOWN_USER
       return ok({ ...person.record, resourceId: state.resourceIds.get(person.companyId) ?? '' })
     },
-  },
+  }),
 
   // Both passwords arrive as typed, inside the encrypted envelope; neither is kept or logged.
-  '/option/changePass': {
+  '/option/changePass': signedIn({
     kind: 'encrypted',
     async handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const oldPassword = text(request, 'oldLoginPass')
       const newPassword = text(request, 'newLoginPass')
       if (!oldPassword || !newPassword) return fail(400, '请填写完整')
@@ -34,25 +32,23 @@ export const profileOperations: OperationTable = {
       state.credentials.set(userId, await hashLoginPass(loginPassOf(user.loginName, newPassword)))
       return ok(null, '修改成功')
     },
-  },
+  }),
 
-  '/invite/user/mobile/get': {
+  '/invite/user/mobile/get': signedIn({
     kind: 'encrypted',
-    handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
-      if (claimsOther(request.uId, userId)) return NOT_OWN_ID
+    ownId: 'uId',
+    handler(_request, { state, userId }) {
       const profile = state.profiles.get(userId)
       if (!profile) return fail(404, '暂无邀请链接')
       return ok({ url: INVITE_BASE + profile.inviteCode })
     },
-  },
+  }),
 
-  '/app/chat/getUserResource': {
+  '/app/chat/getUserResource': signedIn({
     kind: 'encrypted',
     handler(_request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const resourceId = state.resourceIds.get(state.people.get(userId)?.companyId ?? '')
       return resourceId ? ok(resourceId) : fail(404, '暂无资源')
     },
-  },
+  }),
 }

@@ -2,7 +2,7 @@
 // room of the user with another user (made on first need).
 import { pageOf } from '../chat-history'
 import type { FixtureRoom } from '../fixtures'
-import { fail, NOT_SIGNED_IN, ok, type Answer, type OperationTable } from '../registry'
+import { fail, ok, signedIn, type Answer, type OperationTable } from '../registry'
 import type { ServerState } from '../state'
 import { roomFor } from './chat'
 import { isRefusal, memberInfoOf, newRoomId, roomOfMember, text, UNKNOWN_USER } from './helpers'
@@ -20,8 +20,7 @@ function privateRoomOf(state: ServerState, userId: string, otherId: string): Fix
   return room
 }
 
-function privateRoomId(request: Record<string, unknown>, state: ServerState, userId: string | null): Answer {
-  if (!userId) return NOT_SIGNED_IN
+function privateRoomId(request: Record<string, unknown>, state: ServerState, userId: string): Answer {
   const otherId = text(request, 'userId') ?? ''
   if (!state.people.has(otherId)) return UNKNOWN_USER
   return ok(privateRoomOf(state, userId, otherId).id)
@@ -29,10 +28,9 @@ function privateRoomId(request: Record<string, unknown>, state: ServerState, use
 
 export const roomOperations: OperationTable = {
   // `latUnreadMsgId` is the cursor: empty for the newest page, else the `nextId` of the page before.
-  '/chat/roomChatHistory': {
+  '/chat/roomChatHistory': signedIn({
     kind: 'encrypted',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const room = roomOfMember(state, request.roomId, userId)
       if (isRefusal(room)) return room
       const cursor = request.latUnreadMsgId ?? ''
@@ -42,37 +40,35 @@ export const roomOperations: OperationTable = {
       const page = pageOf(state.history.get(room.id) ?? [], cursor, Math.min(size, LARGEST_PAGE))
       return page ? ok(page) : fail(400, '消息游标无效')
     },
-  },
+  }),
 
-  '/chat/roomInfo': {
+  '/chat/roomInfo': signedIn({
     kind: 'encrypted',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const room = roomOfMember(state, request.roomId, userId)
       return isRefusal(room) ? room : ok(roomFor(state, room, userId))
     },
-  },
+  }),
 
   // Any known user's info may be asked for (the senders in a room); the empty id asks for the own.
-  '/chat/memberInfo': {
+  '/chat/memberInfo': signedIn({
     kind: 'encrypted',
     handler(request, { state, userId }) {
-      if (!userId) return NOT_SIGNED_IN
       const asked = request.userId ?? ''
       if (typeof asked !== 'string') return UNKNOWN_USER
       const info = memberInfoOf(state, asked || userId)
       return info ? ok(info) : UNKNOWN_USER
     },
-  },
+  }),
 
-  '/chat/privateChatId': {
+  '/chat/privateChatId': signedIn({
     kind: 'encrypted',
     handler: (request, { state, userId }) => privateRoomId(request, state, userId),
-  },
+  }),
 
   // A negotiation with a user takes place in the private room with that user.
-  '/chat/negotiateChatId': {
+  '/chat/negotiateChatId': signedIn({
     kind: 'encrypted',
     handler: (request, { state, userId }) => privateRoomId(request, state, userId),
-  },
+  }),
 }

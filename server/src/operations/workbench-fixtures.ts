@@ -1,8 +1,7 @@
-// Demo data of the finance, workbench and market operations, read once when the server module
-// loads, from the finance-*, workbench-* and market-* files of the fixtures folder. Times are
+// Demo data of the finance, workbench and market operations, read once per fixtures folder when
+// the server starts, from its finance-*, workbench-* and market-* files. Times are
 // written "yyyy-MM-dd HH:mm:ss" in China Standard Time and held as milliseconds. A file that does
 // not fit stops the start with a message naming the file and the entry.
-import { fileURLToPath } from 'node:url'
 import { readFixture } from '../fixtures'
 import { chinaTime } from './workbench-time'
 
@@ -84,6 +83,8 @@ export interface TaskSeed {
   taskStatusChangeTime: number
   taskEndCase: string
   flow: FlowStepSeed[]
+  /** What the acceptance answers for this task; 0 leaves it running. Absent: 1, accepted. */
+  checkAnswer?: number
 }
 
 export interface ThemeResultSeed {
@@ -105,6 +106,8 @@ export interface ThemeSeed {
   results: ThemeResultSeed[]
   /** The meeting the theme is linked to; "" when it has none. */
   meetingId: string
+  /** A record from before meetings were kept: its answer carries no `theme_meet_status`. */
+  meetStatusUnknown?: boolean
 }
 
 export interface MeetingSeed {
@@ -371,7 +374,7 @@ function readTasks(dir: string, userIds: Set<string>) {
   const file = c.record(readFixture(dir, c.file), 'the file')
   const tasks = c.list(file.tasks, 'tasks').map((t, i): TaskSeed => {
     const where = `tasks[${i}]`
-    c.fields(t, where, { taskId: 'text', taskName: 'text', taskRemark: 'text', taskType: 'number', taskStatus: 'text', taskCreateUser: 'text', taskInitiator: 'text', taskEndCase: 'text?' })
+    c.fields(t, where, { taskId: 'text', taskName: 'text', taskRemark: 'text', taskType: 'number', taskStatus: 'text', taskCreateUser: 'text', taskInitiator: 'text', taskEndCase: 'text?', checkAnswer: 'number?' })
     if (!['1', '2', '3'].includes(t.taskStatus as string)) c.stop(where, 'needs taskStatus "1", "2" or "3"')
     c.known(t.taskCreateUser as string, userIds, where, 'user')
     if (t.taskInitiator !== '') c.known(t.taskInitiator as string, userIds, where, 'user')
@@ -400,6 +403,7 @@ function readTasks(dir: string, userIds: Set<string>) {
     c.fields(th, where, { theme_id: 'text', taskId: 'text', theme_name: 'text', theme_remark: 'text', theme_status_en: 'number', createUser: 'text', theme_end_case: 'text?' })
     c.known(th.taskId as string, taskIds, where, 'task')
     if (![1, 2, 3, 4].includes(th.theme_status_en as number)) c.stop(where, 'needs theme_status_en 1 to 4')
+    if (th.meetStatusUnknown !== undefined && typeof th.meetStatusUnknown !== 'boolean') c.stop(where, 'needs meetStatusUnknown true or false')
     const results = c.list(th.results, `${where} results`).map((r, j) => {
       c.fields(r, `${where} results[${j}]`, { content: 'text', createUser: 'text' })
       return { content: r.content as string, createUser: r.createUser as string, createTime: c.time(r.createTime, `${where} results[${j}] createTime`) }
@@ -551,4 +555,14 @@ export function loadServiceSeed(dir: string): ServiceSeed {
   }
 }
 
-export const serviceSeed: ServiceSeed = loadServiceSeed(fileURLToPath(new URL('../../fixtures/', import.meta.url)))
+const seeds = new Map<string, ServiceSeed>()
+
+/** The seed of a fixtures folder, read once per folder. */
+export function serviceSeedOf(dir: string): ServiceSeed {
+  let seed = seeds.get(dir)
+  if (!seed) {
+    seed = loadServiceSeed(dir)
+    seeds.set(dir, seed)
+  }
+  return seed
+}

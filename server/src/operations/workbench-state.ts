@@ -3,7 +3,7 @@
 // the rest of the stand-in's memory it is gone after a restart.
 import { randomToken, type ServerState } from '../state'
 import {
-  serviceSeed,
+  serviceSeedOf,
   type CommentSeed,
   type InformationSeed,
   type MeetingSeed,
@@ -50,8 +50,8 @@ export interface ServiceStore {
   nextId(prefix: string): string
 }
 
-function createStore(): ServiceStore {
-  const seed = structuredClone(serviceSeed)
+function createStore(fixturesDir: string): ServiceStore {
+  const seed = structuredClone(serviceSeedOf(fixturesDir))
   let sequence = 5000
   return {
     seed,
@@ -77,7 +77,7 @@ const stores = new WeakMap<ServerState, ServiceStore>()
 export function storeOf(state: ServerState): ServiceStore {
   let store = stores.get(state)
   if (!store) {
-    store = createStore()
+    store = createStore(state.fixturesDir)
     stores.set(state, store)
   }
   return store

@@ -3,7 +3,7 @@
 // the guard turns into the operation's failure answer, so a handler reads its members top to
 // bottom without checking each result.
 import type { FixtureUser, UserRecord } from '../fixtures'
-import { fail, NOT_SIGNED_IN, type Answer, type Operation, type OperationContext } from '../registry'
+import { fail, NOT_SIGNED_IN, signedIn, type Answer, type Operation } from '../registry'
 import type { ServerState } from '../state'
 import { storeOf, type ServiceStore } from './workbench-state'
 
@@ -28,22 +28,12 @@ export interface Session {
 
 type Handler = (request: Record<string, unknown>, session: Session) => Answer
 
-export const OTHER_USER = fail(403, '请求中的用户与当前登录用户不符')
-
-/** True when a member names a user other than `userId`; an absent, null or empty member names no one. */
-export function claimsOtherUser(claimed: unknown, userId: string): boolean {
-  if (claimed === undefined || claimed === null || claimed === '') return false
-  return typeof claimed === 'number' || typeof claimed === 'string' ? String(claimed) !== userId : true
-}
-
 function guarded(kind: Operation['kind'], handler: Handler): Operation {
-  return {
+  return signedIn({
     kind,
-    handler(request, context: OperationContext) {
-      const { userId, state } = context
-      if (!userId) return NOT_SIGNED_IN
-      // The identity is the session's; a request may only repeat it.
-      if (claimsOtherUser(request.userId, userId)) return OTHER_USER
+    // The identity is the session's; a request may only repeat it.
+    ownId: 'userId',
+    handler(request, { userId, state }) {
       const fixtureUser: FixtureUser | undefined = state.fixtures.users.find((u) => u.record.id === userId)
       if (!fixtureUser) return NOT_SIGNED_IN
       try {
@@ -53,7 +43,7 @@ function guarded(kind: Operation['kind'], handler: Handler): Operation {
         throw e
       }
     },
-  }
+  })
 }
 
 export const encrypted = (handler: Handler): Operation => guarded('encrypted', handler)

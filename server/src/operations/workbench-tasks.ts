@@ -63,7 +63,7 @@ function themeRecord(theme: ThemeSeed, store: ServiceStore, state: ServerState) 
     theme_remark: theme.theme_remark,
     theme_status: THEME_STATUS[theme.theme_status_en],
     theme_status_en: theme.theme_status_en,
-    theme_meet_status: meeting ? 1 : 0,
+    ...(theme.meetStatusUnknown ? {} : { theme_meet_status: meeting ? 1 : 0 }),
     chat_group_id: meeting?.chatGroupId ?? '',
     theme_compelet_result: theme.results[theme.results.length - 1]?.content ?? '',
     theme_end_case: theme.theme_end_case,
@@ -167,6 +167,7 @@ export const workbenchTaskOperations: OperationTable = {
   '/mcTask/getTaskById': encrypted((request, session) => ok({ tbMcTask: taskRecord(taskOf(text(request, 'taskId'), session), session.state) })),
   '/mcTask/check': encrypted((request, session) => {
     const task = runningTaskOf(text(request, 'taskId'), session)
+    if (task.checkAnswer === 0) return ok(0, '验收未通过')
     task.taskStatus = '2'
     task.taskStatusChangeTime = Date.now()
     return ok(1, '验收成功')
@@ -263,6 +264,7 @@ export const workbenchTaskOperations: OperationTable = {
       createUser: session.userId, createTime: Date.now(),
     })
     theme.meetingId = meetingId
+    theme.meetStatusUnknown = false
     return ok(meetingId, '会议创建成功')
   }),
   '/tbThemeMeeting/relationMeetingList': encrypted((request, session) => {
@@ -276,6 +278,7 @@ export const workbenchTaskOperations: OperationTable = {
     const meeting = meetingsSeenBy(session).find((m) => m.meetingId === text(request, 'meetingId'))
     if (!meeting) refuse(404, '会议不存在')
     theme.meetingId = meeting.meetingId
+    theme.meetStatusUnknown = false
     return ok(undefined, '关联成功')
   }),
   '/tbThemeMeeting/list': encrypted((request, session) => {

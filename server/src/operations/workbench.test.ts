@@ -83,9 +83,9 @@ const rows: [string, Request, (value: Value) => void][] = [
   ['/favorite/kiv/search', { pageNo: 1, pageSize: 100 }, (v) =>
     expect(v.list[0]).toEqual({ productId: 'kiv-02', logo: '', companyName: '华东精密制造有限公司', name: '高精度谐波减速器', currentValue: 12000, status: 1 })],
 
-  ['/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004'])],
-  ['/mcTask/getTaskByAssignorId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1003'])],
-  ['/mcTask/getAllTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004'])],
+  ['/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004', 't1005', 't1006'])],
+  ['/mcTask/getTaskByAssignorId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1003', 't1005'])],
+  ['/mcTask/getAllTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, taskPage(['t1001', 't1002', 't1003', 't1004', 't1005', 't1006'])],
   ['/mcTask/addTask', { TbMcTask: { taskName: '华东仓安全库存核定', taskType: 1, taskRemark: '', taskInitiator: 'u1003', taskEndDate: '2030-06-30' } }, (v) => expect(v).toMatch(/^t\d+$/)],
   ['/mcTask/updateTaskById', { TbMcTask: { taskId: 't1002', taskRemark: '重点关注华东仓的周转天数' } }, nothing],
   ['/mcTask/getTaskById', { taskId: 't1001' }, (v) => {
@@ -218,6 +218,18 @@ describe('round trips', () => {
     expect(await valueOf(demo, '/tbThemeMeeting/countMeeting', { themeId: open })).toBe(1)
   })
 
+  it('holds a running task of demo with themes in every state, and one whose acceptance answers 0', async () => {
+    const themes = await themeList(demo, 't1001')
+    const byId = (id: string) => themes.find((th: Value) => th.theme_id === id)
+    expect(byId('th-101')).toMatchObject({ theme_meet_status: 1, chat_group_id: 'r3001', theme_compelet_result: expect.any(String) })
+    expect(byId('th-102')).toMatchObject({ theme_meet_status: 0, theme_compelet_result: '' })
+    expect(byId('th-103')).toMatchObject({ theme_status_en: 3 })
+    expect(byId('th-104')).toMatchObject({ theme_status_en: 4, theme_status: '已终止' })
+    expect(byId('th-105')).not.toHaveProperty('theme_meet_status')
+    expect(await valueOf(demo, '/mcTask/check', { taskId: 't1005' })).toBe(0)
+    expect((await valueOf(demo, '/mcTask/getTaskById', { taskId: 't1005' })).tbMcTask.taskStatus).toBe('1')
+  })
+
   it('accepts a running task once and then takes no new theme for it', async () => {
     const taskId = await newTask(demo, '验收测试任务')
     expect(await valueOf(demo, '/mcTask/check', { taskId })).toBe(1)
@@ -241,7 +253,7 @@ describe('round trips', () => {
     ['a task the user takes no part in', '/mcTask/getTaskById', { taskId: 't1003' }, 403, '无权查看该任务'],
     ['an unknown task', '/mcTask/getTaskById', { taskId: 't0000' }, 404, '任务不存在'],
     ['the themes of a task the user takes no part in', '/ThemeController/getThemeList', { taskId: 't1003', pageNo: 1, pageSize: 10 }, 403, '无权查看该任务'],
-    ['a list asked for another user', '/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, 403, '请求中的用户与当前登录用户不符'],
+    ['a list asked for another user', '/mcTask/getTaskByUserId', { userId: 'u1001', pageNo: 1, pageSize: 10 }, 403, '请求中的用户与登录用户不符'],
     ['a task without a name', '/mcTask/addTask', { TbMcTask: { taskName: '', taskType: 0, taskEndDate: '2030-06-30' } }, 400, '缺少参数：taskName'],
     ['a task of no type', '/mcTask/addTask', { TbMcTask: { taskName: '任务', taskType: 2, taskEndDate: '2030-06-30' } }, 400, '请选择任务类型'],
     ['a deadline that is no date', '/mcTask/addTask', { TbMcTask: { taskName: '任务', taskType: 0, taskEndDate: '2030/06/30' } }, 400, '截止日期格式错误，应为 yyyy-MM-dd'],

@@ -41,6 +41,7 @@ describe('footer tab bar', () => {
       const active = LABELS[i] === lit
       expect(tab.find('span').classes()).toEqual([active ? 'colortext' : 'color'])
       expect(tab.find('use').attributes('href')).toBe(`#${PLAIN[i]}${active ? 'light' : ''}`)
+      expect(tab.find('a').attributes('aria-current')).toBe(active ? 'page' : undefined)
     })
   })
 

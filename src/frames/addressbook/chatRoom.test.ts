@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatFileInfo, filePic, fileSizeText, timeLabels } from './chatRoom'
+import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabels } from './chatRoom'
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const labelled = (times: unknown[]) =>
@@ -70,5 +70,39 @@ describe('file cards', () => {
     ['https://h/a.png', 'icon_document'],
   ])('%s shows %s', (url, icon) => {
     expect(filePic(url)).toBe(icon)
+  })
+})
+
+describe('scroll rule', () => {
+  const a = { userId: 'u2' }
+  const b = { userId: 'u2' }
+  const own = { userId: 'me' }
+  const older = { userId: 'u3' }
+  const isOwn = (id: unknown) => id === 'me'
+
+  it.each([
+    ['opening with messages', [], [a, b], 'opened'],
+    ['a room that stays empty', [], [], 'none'],
+    ['an own message at the end', [a, b], [a, b, own], 'own'],
+    ['a message of another member at the end', [a, b], [a, b, older], 'arrival'],
+    ['an older page in front', [a, b], [older, a, b], 'older'],
+    ['a cached page replaced by the server page', [older, a, b], [own, older, a, b], 'older'],
+    ['a rebuild with the same messages', [a, b], [a, b], 'none'],
+  ] as const)('%s: %s', (_case, before, after, change) => {
+    expect(roomChange(before, after, isOwn)).toBe(change)
+  })
+
+  // a viewport of 600 px over 5000 px of messages
+  const at = (offset: number) => ({ offset, viewport: 600, size: 5000 })
+  it.each([
+    ['opened', at(0), true],
+    ['own', at(0), true],
+    ['arrival', at(4400), true],
+    ['arrival', at(3800), true],
+    ['arrival', at(3799), false],
+    ['older', at(4400), false],
+    ['none', at(4400), false],
+  ] as const)('%s at offset %o scrolls to the end: %s', (change, view, ends) => {
+    expect(scrollsToEnd(change, view)).toBe(ends)
   })
 })

@@ -1,5 +1,6 @@
 // The chat room's own rules: which messages carry a time label, and what a file message's card shows.
 import { common } from '@/common/common'
+import { messageTime } from '@/common/messageTime'
 
 export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 const LABEL_GAP_MS = 300000
@@ -11,17 +12,6 @@ export interface FileAttach {
   fileUrl: string
   fileName: string
   fileSize: string
-}
-
-/** A message time in milliseconds; NaN when it is absent, empty or cannot be read. */
-export function messageTime(createTime: unknown): number {
-  if (typeof createTime === 'number') return createTime
-  if (createTime instanceof Date) return createTime.getTime()
-  if (typeof createTime !== 'string' || createTime.trim() === '') return NaN
-  const text = createTime.trim()
-  if (/^\d+$/.test(text)) return Number(text)
-  const local = common.dataParse(text).getTime()
-  return Number.isNaN(local) ? Date.parse(text) : local
 }
 
 /**
@@ -80,4 +70,31 @@ export function chatFileInfo(content: string): FileAttach {
     fileName: fileName ?? '',
     fileSize: fileSizeText(parts[parts.length - 1]),
   }
+}
+
+/** What a rebuild of the room changed, read from its messages before and after. */
+export type RoomChange = 'opened' | 'own' | 'arrival' | 'older' | 'none'
+
+export function roomChange(
+  before: readonly object[],
+  after: readonly { userId?: unknown }[],
+  isOwn: (userId: unknown) => boolean,
+): RoomChange {
+  if (!after.length) return 'none'
+  if (!before.length) return 'opened'
+  const last = after[after.length - 1]
+  if (last !== before[before.length - 1]) return isOwn(last.userId) ? 'own' : 'arrival'
+  if (after[0] !== before[0] || after.length !== before.length) return 'older'
+  return 'none'
+}
+
+/**
+ * Whether the view goes to the end: on opening and after an own message, and after a message of
+ * this room that arrives while the view is within one screen of the end. Anything else (an older
+ * page, a member info, another room's message, a picture that loads late) keeps the view.
+ */
+export function scrollsToEnd(change: RoomChange, view: { offset: number; viewport: number; size: number }): boolean {
+  if (change === 'opened' || change === 'own') return true
+  if (change !== 'arrival') return false
+  return view.size - (view.offset + view.viewport) <= view.viewport
 }

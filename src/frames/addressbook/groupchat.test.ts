@@ -13,12 +13,13 @@ import groupchat from './groupchat.vue'
 vi.mock('@/common/CHAT', async () => {
   const { reactive } = await import('vue')
   const { common } = await import('@/common/common')
+  const { sameId } = await import('@/common/ids')
   const data = reactive({ userId: '1001' as string | number, userMap: {} as Record<string, unknown>, roomData: { roomList: [] as ChatRoom[], roomEmp: [] } })
   const CHAT = {
     init: {
       data,
       callback: { roomBussiness: () => {}, bussiness: () => {} },
-      getRoom: (id: unknown) => data.roomData.roomList.find((room) => room.id === id) ?? null,
+      getRoom: (id: unknown) => data.roomData.roomList.find((room) => sameId(room.id, id)) ?? null,
     },
     portraitUrlFilter: (url: string) => (url.startsWith('http') ? url : `http://img.test/${url}`),
     dataFormat: common.dataFormat,
@@ -32,7 +33,7 @@ vi.mock('@/common/CHAT', async () => {
 })
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
+vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const msg = (userId: string | number, messageType: number, messageContent: string, createTime: number | string = ''): ChatMessage => ({
@@ -160,6 +161,16 @@ describe('chat room screen', () => {
     await person.trigger('click')
     await flushPromises()
     expect({ path: router.currentRoute.value.path, query: router.currentRoute.value.query }).toEqual(opens)
+  })
+
+  it('an address "/groupchat?roomId=5" finds the room whose id is the number 5', async () => {
+    rooms().push({ id: 5, chatName: '采购群', chatType: 1, messageList: [] } as unknown as ChatRoom)
+    router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/groupchat', component: groupchat }] })
+    await router.push('/groupchat?roomId=5')
+    wrapper = mount(groupchat, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(router.currentRoute.value.query.roomId).toBe('5')
+    expect(wrapper.find('.head-top__title').text()).toBe('采购群')
   })
 
   it('sends the text exactly as typed, by the button and by Enter, and empties the input', async () => {

@@ -169,4 +169,15 @@ describe('remember box', () => {
     expect(storage.getStorage('isremberpsw')).toBe(true)
     expect(again.page.find('.van-checkbox').attributes('aria-checked')).toBe('true')
   })
+
+  it('is named by its text, takes focus and flips with Space', async () => {
+    const { page } = await pageAt('/login')
+    const box = page.find('.van-checkbox')
+    expect(page.find(`#${box.attributes('aria-labelledby')}`).text()).toBe('记住密码')
+    expect(box.attributes('tabindex')).toBe('0')
+    await box.trigger('keydown', { key: ' ' })
+    expect([box.attributes('aria-checked'), storage.getStorage('isremberpsw')]).toEqual(['false', false])
+    await box.trigger('keydown', { key: ' ' })
+    expect([box.attributes('aria-checked'), storage.getStorage('isremberpsw')]).toEqual(['true', true])
+  })
 })

@@ -262,6 +262,63 @@ describe('upload queue', () => {
     expect(queue.map((item) => item.name)).toEqual(['b.png'])
   })
 
+  it.each(['onSuccessUpload', 'onErrorUpload', 'onCompleteUpload'] as const)(
+    'a throwing %s leaves the queue free: the next file goes',
+    async (hook) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const wrapper = mountUpload({
+        autoUpload: true,
+        multiple: true,
+        events: recordingHooks({ [hook]: () => { throw new Error('screen fault') } }),
+      })
+      await pick(wrapper, picture('a.png'), picture('b.png'))
+      if (hook === 'onErrorUpload') FakeXhr.all[0].networkFailure()
+      else FakeXhr.all[0].answer(200, stored('a.png'))
+      expect(FakeXhr.all).toHaveLength(2)
+      expect(fileIn(FakeXhr.all[1]).name).toBe('b.png')
+      const uploader = (wrapper.vm as unknown as { uploader: { isUploading: boolean } }).uploader
+      FakeXhr.all[1].answer(200, stored('b.png'))
+      expect(uploader.isUploading).toBe(false)
+    },
+  )
+
+  it('a throwing onAbortUpload still lets the next file go after a removal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let first: FileItem | undefined
+    const wrapper = mountUpload({
+      autoUpload: true,
+      multiple: true,
+      events: recordingHooks({
+        onAddFileSuccess: (item: FileItem) => void (first ??= item),
+        onAbortUpload: () => { throw new Error('screen fault') },
+      }),
+    })
+    await pick(wrapper, picture('a.png'), picture('b.png'))
+    first!.remove()
+    expect(fileIn(FakeXhr.all[1]).name).toBe('b.png')
+  })
+
+  it('cancel() of a file still waiting its turn keeps it from being sent', async () => {
+    const items: FileItem[] = []
+    const wrapper = mountUpload({
+      autoUpload: true,
+      multiple: true,
+      events: recordingHooks({ onAddFileSuccess: (item: FileItem) => void items.push(item) }),
+    })
+    await pick(wrapper, picture('a.png'), picture('b.png'), picture('c.png'))
+    log = []
+    items[1].cancel()
+    expect(items[1]).toMatchObject({ isCancel: true, isReady: false, isUploading: false })
+    FakeXhr.all[0].answer(200, stored('a.png'))
+    expect(FakeXhr.all.map((xhr) => fileIn(xhr).name)).toEqual(['a.png', 'c.png'])
+    expect(log.map(([hook, name]) => `${hook} ${name}`)).toEqual([
+      'onAbortUpload b.png',
+      'onSuccessUpload a.png',
+      'onCompleteUpload a.png',
+      'onBeforeUpload c.png',
+    ])
+  })
+
   it('unmounting during a transfer aborts it and leaves the queue empty', async () => {
     const wrapper = mountUpload({ autoUpload: true, multiple: true, events: recordingHooks() })
     await pick(wrapper, picture('a.png'), picture('b.png'))

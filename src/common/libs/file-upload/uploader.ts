@@ -1,6 +1,7 @@
 // The queue and the transfers behind the upload control: `FileRecord` (the facts of one picked
 // file, known before any check), `FileItem` (one queued file) and `FileUploader` (the queue, one
 // transfer at a time). Answers are handed to the screen's hooks as they come; nothing here reads them.
+import { ignore } from '../../ids'
 
 export type UploadHeaders = Record<string, string>
 
@@ -57,8 +58,6 @@ const hooks = [
   'onAbortUpload',
   'onCompleteUpload',
 ] as const
-
-function ignore(): void {}
 
 /** The control's default `events`: the seven hooks, each doing nothing. */
 export function defaultEvents(): UploadEvents {
@@ -311,12 +310,19 @@ export class FileUploader {
       const message = typeof failure?.message === 'string' ? failure.message : String(e)
       const number = typeof failure?.number === 'number' ? failure.number : 0
       this.observer('error', item, message, number)
-      this.onErrorUpload(item, message, number, {})
+      guarded(() => this.onErrorUpload(item, message, number, {}))
       this.complete(item, message, number, {})
     }
   }
 
   abortItem(item: FileItem): void {
+    if (!item.isUploading && item.isReady) {
+      // A file still waiting its turn leaves the line and is never sent.
+      item.markAbort()
+      this.observer('abort', item, null, 0)
+      guarded(() => this.onAbortUpload(item, null, 0, {}))
+      return
+    }
     if (!item.isUploading || !item.request) return
     const request = item.request
     if (isRequest(request)) {
@@ -468,21 +474,35 @@ export class FileUploader {
     else if (step === 'error') item.markError()
     else item.markAbort()
     this.observer(step, item, answer, status)
-    if (step === 'success') this.onSuccessUpload(item, answer, status, headers)
-    else if (step === 'error') this.onErrorUpload(item, answer, status, headers)
-    else this.onAbortUpload(item, answer, status, headers)
+    // A screen hook that throws must not leave the queue busy for good: the completion step runs anyway.
+    guarded(() => {
+      if (step === 'success') this.onSuccessUpload(item, answer, status, headers)
+      else if (step === 'error') this.onErrorUpload(item, answer, status, headers)
+      else this.onAbortUpload(item, answer, status, headers)
+    })
     this.complete(item, answer, status, headers)
   }
 
   private complete(item: FileItem, answer: unknown, status: number, headers: UploadHeaders): void {
-    this.onCompleteUpload(item, answer, status, headers)
-    this.next()
+    try {
+      guarded(() => this.onCompleteUpload(item, answer, status, headers))
+    } finally {
+      this.next()
+    }
   }
 
   private next(): void {
     const following = this.clearing ? undefined : this.getNextReadyItems()[0]
     this.isUploading = false
     following?.upload()
+  }
+}
+
+function guarded(hook: () => void): void {
+  try {
+    hook()
+  } catch (error) {
+    console.error('upload hook failed', error)
   }
 }
 
