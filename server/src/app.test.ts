@@ -4,7 +4,7 @@ import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clientEncrypt, loginPassOf, testClient, type WireAnswer } from '../test-support/client'
+import { clientEncrypt, loginPassOf, testClient, type WireAnswer } from '../../tests/support/server/client'
 import { PARAM_DATA_LIMIT } from './api'
 import { startServer, type ServerHandles } from './app'
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { testClient } from '../test-support/client'
+import { testClient } from '../../tests/support/server/client'
 import { startServer, type ServerHandles } from './app'
 
 let server: ServerHandles

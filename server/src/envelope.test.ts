@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { constants, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { clientDecrypt, clientEncrypt, demoKey } from '../test-support/client'
+import { clientDecrypt, clientEncrypt, demoKey } from '../../tests/support/server/client'
 import { decryptLong, encryptLong, privateKeyFromBase64, publicKeyFromBase64 } from './envelope'
 
 const serverPrivate = privateKeyFromBase64(demoKey('server-private.pkcs8.b64'))

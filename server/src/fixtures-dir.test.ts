@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testClient } from '../test-support/client'
+import { testClient } from '../../tests/support/server/client'
 import { startServer, type ServerHandles } from './app'
 import { readSettings } from './settings'
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testClient } from '../test-support/client'
+import { testClient } from '../../tests/support/server/client'
 import { startServer, type ServerHandles } from './app'
 
 let folder: string

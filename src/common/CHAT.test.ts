@@ -4,13 +4,13 @@ import { book } from './book'
 import { CHAT, historyEnds, type ChatMessage } from './CHAT'
 import { ensureChatInit } from './chatStart'
 import { common, state_machine } from './common'
-import { fakeApi } from './fixtures/fakeApi'
-import { chatFrame, chatInit, historyMessage, historyPage, room, storedChatInit } from './fixtures/chatAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { chatFrame, chatInit, historyMessage, historyPage, room, storedChatInit } from '../../tests/support/chatAnswers'
 import { session } from './session'
 import { SOCKET, type SocketFrame } from './SOCKET'
 import { storage } from './storage'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 const socket = { held: false, authorised: false }
 const hooks = { bussiness: vi.fn(), roomBussiness: vi.fn(), groupBussiness: vi.fn() }

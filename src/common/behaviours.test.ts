@@ -27,9 +27,9 @@ const mocked = (fn: unknown) => fn as Mocked
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
 const win = window as unknown as Record<string, unknown>
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
-  credentials.resetForTests()
+  await credentials.clear()
   vi.clearAllMocks()
 })
 afterEach(() => {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from './book'
 import { CHAT } from './CHAT'
 import { state_machine } from './common'
-import { fakeApi } from './fixtures/fakeApi'
-import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from '../../tests/support/orgAnswers'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 const { friends } = book
 

@@ -1,9 +1,16 @@
 import 'fake-indexeddb/auto'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { credentials } from './credentials'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each test is a new visit: a fresh module chooses its store again and holds no copy in memory.
+let credentials: typeof import('./credentials').credentials
+const newVisit = async () => {
+  vi.resetModules()
+  ;({ credentials } = await import('./credentials'))
+}
+
+beforeEach(newVisit)
 
 afterEach(() => {
-  credentials.resetForTests()
   vi.unstubAllGlobals()
   delete (window as unknown as Record<string, unknown>).AndroidKWF
   delete (window as unknown as Record<string, unknown>).webkit
@@ -19,7 +26,7 @@ describe('credentials', () => {
     expect(await credentials.load()).toBe('s3cret-密码')
     expect(storedTexts()).not.toContain('s3cret')
 
-    credentials.resetForTests() // a new visit reads it back from IndexedDB
+    await newVisit() // reads it back from IndexedDB
     expect(await credentials.load()).toBe('s3cret-密码')
 
     await credentials.clear()

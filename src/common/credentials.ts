@@ -164,10 +164,4 @@ export const credentials = {
       // nothing more to clear
     }
   },
-
-  /** Tests only: choose the store again on the next call. */
-  resetForTests(): void {
-    chosen = null
-    void fallback.clear()
-  },
 }

@@ -10,7 +10,7 @@ import {
   opensslEncrypt,
   opensslEncryptBytes,
   opensslRawBlock,
-} from './testing/demoEnvelope'
+} from '../../tests/support/demoEnvelope'
 
 const serverPublic = demoKey('server-public.spki.b64')
 const serverPrivate = demoKey('server-private.pkcs8.b64')

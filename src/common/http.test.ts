@@ -12,9 +12,9 @@ import {
   startAnswerServer,
   type Answer,
   type AnswerServer,
-} from './testing/answerServer'
-import { BLOCK, demoKey, opensslEncrypt, opensslEncryptBytes, opensslRawBlock } from './testing/demoEnvelope'
-import { installMemoryStorage, type MemoryStorage } from './testing/memoryStorage'
+} from '../../tests/support/answerServer'
+import { BLOCK, demoKey, opensslEncrypt, opensslEncryptBytes, opensslRawBlock } from '../../tests/support/demoEnvelope'
+import { installMemoryStorage, type MemoryStorage } from '../../tests/support/memoryStorage'
 
 type Operation = 'post' | 'postUseCache' | 'postNoCrypt'
 interface Delivery {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from './book'
 import { CHAT } from './CHAT'
-import { fakeApi } from './fixtures/fakeApi'
-import { person } from './fixtures/orgAnswers'
+import { fakeApi } from '../../tests/support/fakeApi'
+import { person } from '../../tests/support/orgAnswers'
 import { createLevelWalk, searchLevel, stackAfterShow } from './levelWalk'
 import type { TreeNode } from './tree'
 
-vi.mock('./api', async () => ({ api: (await import('./fixtures/fakeApi')).fakeApi.api }))
+vi.mock('./api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 
 /** Own organisation: Sales (Sam, Ann) with a Desk inside (Ted), Support (no one left), then Sara and sara. */
 function ownOrg() {

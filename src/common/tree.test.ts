@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from './fixtures/orgAnswers'
+import { friendListOfThree, innerOwnOrg, outerOneCompany, person } from '../../tests/support/orgAnswers'
 import {
   buildRootTree,
   indexById,

@@ -32,9 +32,9 @@ export function withQuery(path: string, query: Record<string, unknown>): RouteLo
   return { path, query: query as LocationQueryRaw }
 }
 
-/** Whether moving between the two routes swaps the page that the frame draws. */
-function swapsTopLevelPage(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
-  return topLevelComponent(to) !== topLevelComponent(from) || isKept(to) !== isKept(from)
+/** Whether the frame draws the same page for both routes (moving between them swaps no page). */
+export function sameFramePage(a: RouteLocationNormalized, b: RouteLocationNormalized): boolean {
+  return topLevelComponent(a) === topLevelComponent(b) && isKept(a) === isKept(b)
 }
 
 export function createAppRouter(base: string, history = createWebHashHistory(base)): Router {
@@ -45,7 +45,7 @@ export function createAppRouter(base: string, history = createWebHashHistory(bas
     parseQuery,
     stringifyQuery,
     async scrollBehavior(to, from, savedPosition) {
-      if (from.matched.length > 0 && swapsTopLevelPage(to, from)) await whenDrawn()
+      if (from.matched.length > 0 && !sameFramePage(to, from)) await whenDrawn()
       if (savedPosition) return savedPosition
       return { left: 0, top: ownEntry(to)?.meta.savedPosition ?? 0 }
     },

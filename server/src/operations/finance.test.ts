@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { financeOperations, NOT_QUALIFIED, STALE_FORM } from './finance'
-import { anonymousClient, signedInAs, startDemoServer, type DemoServer, type SignedInClient } from './workbench-test-client'
+import { anonymousClient, signedInAs, startDemoServer, type DemoServer, type SignedInClient } from '../../../tests/support/server/workbench-test-client'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member
 type Value = any

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { workbenchOperations } from './workbench'
 import { workbenchTaskOperations } from './workbench-tasks'
-import { signedInAs, startDemoServer, type DemoServer, type SignedInClient } from './workbench-test-client'
+import { signedInAs, startDemoServer, type DemoServer, type SignedInClient } from '../../../tests/support/server/workbench-test-client'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member
 type Value = any

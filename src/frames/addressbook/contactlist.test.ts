@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi } from '@/common/fixtures/fakeApi'
-import { friendListOfThree, outerOneCompany, person } from '@/common/fixtures/orgAnswers'
+import { fakeApi } from '../../../tests/support/fakeApi'
+import { friendListOfThree, outerOneCompany, person } from '../../../tests/support/orgAnswers'
 import type { TreeNode } from '@/common/tree'
 import { ui } from '@/common/ui'
 import { chooseModeOf, createCompanyViewer, createTreeBrowser, friendTypeOf, roomIdOf } from './contactlist'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 
 /** The own organisation: a department of five, then one person directly under it. */

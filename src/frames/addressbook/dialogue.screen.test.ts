@@ -5,12 +5,12 @@ import App from '@/App.vue'
 import { createAppRouter } from '@/router'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
-import { fakeApi } from '@/common/fixtures/fakeApi'
-import { chatFrame, chatInit, room } from '@/common/fixtures/chatAnswers'
+import { fakeApi } from '../../../tests/support/fakeApi'
+import { chatFrame, chatInit, room } from '../../../tests/support/chatAnswers'
 import { SOCKET } from '@/common/SOCKET'
 import { ui } from '@/common/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => {
   let handles = 0

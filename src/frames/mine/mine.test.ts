@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { CHAT } from '@/common/CHAT'
 import { credentials } from '@/common/credentials'
 import { defaultPicture } from '@/common/pictures'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const win = window as Window & { nativetoJSLogin?: (name: string, psd: string) => void }

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { constant } from '@/common/constant'
 import { credentials } from '@/common/credentials'
 import { find } from '@/common/findModel'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 import splash from './splash.vue'
-import { useSignInFixture } from './signInFixture'
+import { useSignInFixture } from '../../../tests/support/signInFixture'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 vi.mock('@/common/findModel', () => ({ find: { init: { execute: vi.fn() } } }))
 

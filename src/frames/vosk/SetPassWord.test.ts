@@ -3,12 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { credentials } from '@/common/credentials'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const page = '[data-page="SetPassWord"]'

@@ -8,7 +8,7 @@ import { CHAT } from '@/common/CHAT'
 import { credentials } from '@/common/credentials'
 import { storage } from '@/common/storage'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 async function appAt(path: string) {

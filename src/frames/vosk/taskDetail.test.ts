@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { constant } from '@/common/constant'
 import { session } from '@/common/session'
 import { storage } from '@/common/storage'
@@ -10,7 +10,7 @@ import { ui } from '@/common/ui'
 import taskDetail from './taskDetail.vue'
 import { STATUS_COLOUR } from './taskRules'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }

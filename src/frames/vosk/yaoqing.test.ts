@@ -4,14 +4,14 @@ import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import QRCode from 'qrcode'
 import { createAppRouter } from '@/router'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from '../../../tests/support/fakeApi'
 import { CHAT } from '@/common/CHAT'
 import { constant } from '@/common/constant'
 import { credentials } from '@/common/credentials'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('@/common/fixtures/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('qrcode', () => ({
   default: {

@@ -13,7 +13,7 @@ export type DemoKeyFile =
   | 'server-private.pkcs8.b64'
 
 export function demoKey(file: DemoKeyFile): string {
-  return readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../../demo-keys', file), 'utf8').trim()
+  return readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../demo-keys', file), 'utf8').trim()
 }
 
 export const BLOCK = 96

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import forge from 'node-forge'
 
-export const demoKey = (file: string) => readFileSync(fileURLToPath(new URL(`../../demo-keys/${file}`, import.meta.url)), 'utf8').trim()
+export const demoKey = (file: string) => readFileSync(fileURLToPath(new URL(`../../../demo-keys/${file}`, import.meta.url)), 'utf8').trim()
 const keyDer = (file: string) => forge.asn1.fromDer(forge.util.decode64(demoKey(file)))
 
 export const serverPublicKey = forge.pki.publicKeyFromAsn1(keyDer('server-public.spki.b64')) as forge.pki.rsa.PublicKey

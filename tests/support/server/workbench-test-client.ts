@@ -3,9 +3,9 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testClient, type WireAnswer } from '../../test-support/client'
-import { startServer, type ServerHandles } from '../app'
-import { operations } from './index'
+import { testClient, type WireAnswer } from './client'
+import { startServer, type ServerHandles } from '../../../server/src/app'
+import { operations } from '../../../server/src/operations/index'
 
 export interface DemoServer {
   server: ServerHandles

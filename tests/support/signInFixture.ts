@@ -2,7 +2,7 @@
 // shell, and the credential store's save watched. The test files mock the api, ui and find
 // model themselves (vi.mock is hoisted per file).
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
-import { fakeApi } from '@/common/fixtures/fakeApi'
+import { fakeApi } from './fakeApi'
 import { constant } from '@/common/constant'
 import { credentials } from '@/common/credentials'
 import { find } from '@/common/findModel'
