@@ -214,17 +214,21 @@ test.describe('uploads in the chat room', () => {
   test('a network failure during an upload is reported, not taken for a success', async ({ page }) => {
     const room = await openMore(page)
     await page.route('**/portal/image/upload', (route) => route.abort('connectionreset'))
-    const before = await room.locator('.chat-row').count()
+    // the list draws only the rows near the view: the last row tells whether a message came
+    const lastRow = room.locator('.chat-row').last()
+    const before = await lastRow.getAttribute('data-key')
     await room.locator('input[type="file"]').nth(0).setInputFiles(fixture('small-picture.png'))
     await expect(page.locator('.file-upload__panel')).toContainText('网络错误')
     await expect(page.getByText('文件small-picture.png发送失败，请检查网络')).toBeVisible()
-    await expect(room.locator('.chat-row')).toHaveCount(before)
+    await expect(lastRow).toHaveAttribute('data-key', before!)
 
     // the queue is usable again once the line is back
     await page.unroute('**/portal/image/upload')
     await room.getByRole('button', { name: '更多' }).click()
     await room.locator('input[type="file"]').nth(0).setInputFiles(fixture('small-picture.png'))
-    await expect(room.locator('.chat-row')).toHaveCount(before + 1)
+    await expect(lastRow).not.toHaveAttribute('data-key', before!)
+    await expect(lastRow).toHaveClass(/chat-row--own/)
+    await expect(lastRow.locator('.chat-row__picture')).toBeVisible()
   })
 })
 

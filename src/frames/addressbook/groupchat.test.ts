@@ -27,9 +27,29 @@ vi.mock('@/common/CHAT', async () => {
     sendImage: vi.fn(),
     sendFile: vi.fn(),
     resend: vi.fn(),
+    canFetchOlder: vi.fn(() => false),
+    fetchRoomMessage: vi.fn(),
     onSendFailed: () => {},
   }
   return { CHAT }
+})
+// The windowed list measures rows in a real browser; here every row is drawn, in order.
+const listCalls = vi.hoisted(() => ({ scrollToIndex: [] as number[], shift: [] as boolean[] }))
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  const Virtualizer = defineComponent({
+    name: 'Virtualizer',
+    props: { data: { type: Array, required: true }, shift: Boolean, startMargin: Number },
+    emits: ['scroll'],
+    setup(props, { slots, expose }) {
+      expose({ scrollToIndex: (index: number) => listCalls.scrollToIndex.push(index), scrollBy: () => {} })
+      return () => {
+        listCalls.shift.push(props.shift)
+        return h('div', { class: 'virtualizer' }, props.data.map((item, index) => slots.default?.({ item, index })))
+      }
+    },
+  })
+  return { Virtualizer }
 })
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
@@ -91,7 +111,11 @@ beforeEach(() => {
   vi.mocked(CHAT.sendFile).mockReset().mockReturnValue(true)
   vi.mocked(CHAT.sendImage).mockReset().mockReturnValue(true)
   vi.mocked(CHAT.resend).mockReset()
+  vi.mocked(CHAT.canFetchOlder).mockReset().mockReturnValue(false)
+  vi.mocked(CHAT.fetchRoomMessage).mockReset()
   vi.mocked(ui.toast).mockClear()
+  listCalls.scrollToIndex.length = 0
+  listCalls.shift.length = 0
 })
 
 afterEach(() => {
@@ -283,6 +307,100 @@ describe('chat room screen', () => {
   })
 })
 
+describe('paging back and the scroll rule', () => {
+  const texts40 = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg('2002', 0, `m${from + i}`))
+
+  /** The message list as the browser would measure it: `size` px of rows under a 600 px view. */
+  function measure(w: VueWrapper, size: number, offset: number) {
+    const el = w.find('.groupchat__messages').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: size })
+    el.scrollTop = offset
+  }
+
+  it('asks for the older page at the top, shows the indicator meanwhile and keeps the rows in view', async () => {
+    rooms().push(privateRoom(texts40(21, 40)))
+    const room = rooms()[0]
+    const w = await open()
+    measure(w, 5000, 0)
+    vi.mocked(CHAT.canFetchOlder).mockReturnValue(true)
+    w.findComponent({ name: 'Virtualizer' }).vm.$emit('scroll', 0)
+    await flushPromises()
+    expect(CHAT.fetchRoomMessage).toHaveBeenCalledTimes(1)
+    expect(w.find('.groupchat__top .van-loading').exists()).toBe(true)
+    // one request at a time: a second arrival at the top asks nothing while it is out
+    w.findComponent({ name: 'Virtualizer' }).vm.$emit('scroll', 2)
+    expect(CHAT.fetchRoomMessage).toHaveBeenCalledTimes(1)
+
+    listCalls.scrollToIndex.length = 0
+    listCalls.shift.length = 0
+    room.messageList!.unshift(...texts40(1, 20))
+    const done = vi.mocked(CHAT.fetchRoomMessage).mock.calls[0][1]!
+    done()
+    await flushPromises()
+    expect(texts(w, '.chat-row__text')).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 1}`))
+    expect(listCalls.shift[0]).toBe(true)
+    // page-in-front mode lasts until the rows are measured
+    await vi.waitFor(() => expect(listCalls.shift.at(-1)).toBe(false))
+    expect(listCalls.scrollToIndex).toEqual([])
+    expect(w.find('.groupchat__top .van-loading').exists()).toBe(false)
+  })
+
+  it('toasts a failed page and asks again at the next arrival at the top', async () => {
+    rooms().push(privateRoom(texts40(21, 40)))
+    const w = await open()
+    measure(w, 5000, 0)
+    vi.mocked(CHAT.canFetchOlder).mockReturnValue(true)
+    w.findComponent({ name: 'Virtualizer' }).vm.$emit('scroll', 0)
+    vi.mocked(CHAT.fetchRoomMessage).mock.calls[0][1]!({ code: 8002, message: '网络错误' })
+    expect(ui.toast).toHaveBeenCalledWith('网络错误')
+    w.findComponent({ name: 'Virtualizer' }).vm.$emit('scroll', 0)
+    expect(CHAT.fetchRoomMessage).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing where the model says no older page may be asked, and names the end of the history', async () => {
+    rooms().push(privateRoom(texts40(1, 5)))
+    const room = rooms()[0]
+    const w = await open()
+    w.findComponent({ name: 'Virtualizer' }).vm.$emit('scroll', 0)
+    expect(CHAT.fetchRoomMessage).not.toHaveBeenCalled()
+    room.historyEnd = true
+    await flushPromises()
+    expect(w.find('.groupchat__top').text()).toBe('没有更多消息了')
+  })
+
+  it.each([
+    ['another member, within one screen of the end', '2002', 3900, true],
+    ['another member, further up', '2002', 3000, false],
+    ['the own id, further up', '1001', 0, true],
+  ])('a new message of %s scrolls to the end: %s', async (_case, sender, offset, ends) => {
+    const room = privateRoom(texts40(1, 20))
+    rooms().push(room)
+    const w = await open()
+    expect(listCalls.scrollToIndex.at(-1)).toBe(19)
+    measure(w, 5000, offset)
+    listCalls.scrollToIndex.length = 0
+    room.messageList!.push(msg(sender, 0, 'new'))
+    CHAT.init.callback.roomBussiness()
+    await flushPromises()
+    expect(listCalls.scrollToIndex).toEqual(ends ? [20] : [])
+  })
+
+  it('keeps the view for a member info and for a message of another room', async () => {
+    const room = privateRoom(texts40(1, 20))
+    rooms().push(room, { id: 'r2', chatType: 0, messageList: [] })
+    const w = await open()
+    measure(w, 5000, 4400)
+    listCalls.scrollToIndex.length = 0
+    CHAT.init.data.userMap['2002'] = { userId: '2002', portraitUrl: 'http://img.test/li.png' }
+    rooms()[1].messageList!.push(msg('2003', 0, 'elsewhere'))
+    CHAT.init.callback.roomBussiness()
+    await flushPromises()
+    expect(w.find('.chat-row__avatar').attributes('src')).toBe('http://img.test/li.png')
+    expect(listCalls.scrollToIndex).toEqual([])
+  })
+})
+
 describe('attach panel', () => {
   const LIMIT = 10485760
 
@@ -305,6 +423,9 @@ describe('attach panel', () => {
   it('opens on "addthing" and closes on a tap into the input', async () => {
     const { w } = await fileControl()
     expect(w.find('.chat-more').isVisible()).toBe(true)
+    // one carousel page carries both controls, and its one dot is drawn
+    expect(w.findAll('.chat-more .van-swipe-item')).toHaveLength(1)
+    expect(w.findAll('.chat-more__dot--active')).toHaveLength(1)
     await w.find('.chat-input__text').trigger('click')
     expect(w.find('.chat-more').isVisible()).toBe(false)
   })

@@ -1,0 +1,13 @@
+// For screen tests: a virtual body that draws every row (the test page has no layout to measure).
+// Use as `vi.mock('virtua/vue', async () => (await import('tests/support/plainVirtualizer')).virtuaStandIn)`.
+import { defineComponent, h } from 'vue'
+
+const Virtualizer = defineComponent({
+  name: 'Virtualizer',
+  props: { data: { type: Array, required: true } },
+  setup(props, { slots }) {
+    return () => h('div', { class: 'virtualizer-stand-in' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
+  },
+})
+
+export const virtuaStandIn = { Virtualizer }
