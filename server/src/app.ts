@@ -28,6 +28,8 @@ export interface ServerHandles {
   close(): Promise<void>
 }
 
+/** With the test switches on: ends every chat connection and forgets the socket tokens. */
+const CHAT_RESTART_PATH = '/test/chat-restart'
 const OPERATION_BODY_LIMIT = 2 * 1024 * 1024
 // The client may be served by a development server on another local port; only local pages
 // get CORS access, since answers carry the signed-in user's data.
@@ -108,6 +110,11 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     }
     if (method === 'POST') {
       const operationPath = path.startsWith('/api/') ? path.slice('/api'.length) : path
+      if (refusals && path === CHAT_RESTART_PATH) {
+        // For fault tests: the chat service goes down and up again; sign-in sessions are kept.
+        socket.restart()
+        return sendAnswer(res, { code: 0, message: 'ok', data: null })
+      }
       if (refusals && (path === REFUSALS_PATH || path === REFUSALS_CLEAR_PATH)) {
         const body = await readBody(req, OPERATION_BODY_LIMIT)
         const answer = refusals.command(path, parseJson(body))

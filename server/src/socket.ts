@@ -19,6 +19,8 @@ export interface ChatHub {
 export interface ChatSocket extends ChatHub {
   port: number
   url: string
+  /** Ends every connection and forgets every token, as a restart of the chat service does. */
+  restart(): void
   close(): Promise<void>
 }
 
@@ -112,6 +114,10 @@ export async function startChatSocket(options: ChatSocketOptions): Promise<ChatS
     ...hub,
     port,
     url: `ws://${options.host}:${port}/websocket`,
+    restart() {
+      options.state.socketTokens.clear()
+      for (const socket of peers.keys()) socket.terminate()
+    },
     close: () =>
       new Promise<void>((closed) => {
         clearInterval(probes)

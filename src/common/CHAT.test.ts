@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { book } from './book'
-import { CHAT, historyEnds, type ChatMessage } from './CHAT'
+import { CHAT, historyEnds, mergeNewestPage, type ChatMessage } from './CHAT'
 import { ensureChatInit } from './chatStart'
 import { common, state_machine } from './common'
 import { fakeApi } from '../../tests/support/fakeApi'
@@ -25,6 +25,18 @@ function contents(roomId: string) {
 
 function frameIn(frame: Record<string, unknown>) {
   CHAT.socket.callbacks.messageReceives.broadcast?.(frame as SocketFrame)
+}
+
+/** The connection closes: the socket holds none any more and tells the model. */
+function loseConnection() {
+  socket.held = false
+  socket.authorised = false
+  CHAT.socket.callbacks.closed({ code: -2, message: '网络通信已断开' })
+}
+
+function signedInAs(userId: string) {
+  storage.setStorage('isLogin', true)
+  storage.setStorage('userId', userId)
 }
 
 /** An init answered by the server alone, with every history page answered empty. */
@@ -412,37 +424,130 @@ describe('sending', () => {
     expect(CHAT.init.getRoom('r1')?.latestMessage).toMatchObject({ messageType: type, messageContent: content })
   })
 
-  it('marks a message that did not go out, tells the screen and asks for a new connection', () => {
+  it('a send without a usable connection runs a fresh init; the frame goes out on the new connection', () => {
     initWith()
-    socket.held = false
-    vi.mocked(SOCKET.create).mockClear()
     const failed = vi.fn()
     CHAT.onSendFailed = failed
-    expect(CHAT.sendText('r1', 'lost?')).toBe(false)
+    loseConnection()
+    vi.mocked(SOCKET.create).mockClear()
+    fakeApi.reset()
+    expect(CHAT.sendText('r1', 'after the outage')).toBe(false)
+    expect(CHAT.init.getRoom('r1')!.latestMessage).toMatchObject({ messageContent: 'after the outage' })
+    expect(CHAT.init.getRoom('r1')!.latestMessage!.sendFailed).toBeUndefined()
+    expect(fakeApi.callsOf('chatList')).toHaveLength(1)
+    // a second send while the init is out waits too, and asks for no second init
+    CHAT.sendText('r1', 'and this')
+    expect(fakeApi.callsOf('chatList')).toHaveLength(1)
+    fakeApi.last('chatList').success(chatInit(undefined, { userToken: 'token-after-restart' }))
+    expect(SOCKET.create).toHaveBeenCalledWith('token-after-restart', CHAT.socket.callbacks, 'ws://not-used.example/chat')
+    vi.mocked(SOCKET.sendMsgWithAuth).mockClear()
+    socket.authorised = true
+    CHAT.socket.callbacks.authorized({ code: 0, message: '授权认证通过' })
+    expect(vi.mocked(SOCKET.sendMsgWithAuth).mock.calls.map(([text]) => JSON.parse(text).message)).toEqual(['after the outage', 'and this'])
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('marks waiting messages as not sent and tells the screen when the fresh init fails', () => {
+    initWith()
+    const failed = vi.fn()
+    CHAT.onSendFailed = failed
+    loseConnection()
+    CHAT.sendText('r1', 'lost?')
+    fakeApi.last('chatList').fail({ code: 8002, message: '网络错误' })
     const own = CHAT.init.getRoom('r1')!.latestMessage!
     expect(own).toMatchObject({ messageContent: 'lost?', sendFailed: true })
     expect(failed).toHaveBeenCalledWith(own, 'r1')
-    expect(SOCKET.create).toHaveBeenCalledWith('token-from-server', CHAT.socket.callbacks, 'ws://not-used.example/chat')
   })
 
-  it('does not ask for a connection while one is held and still authorising', () => {
+  it('a send while the connection is still authorising waits for it, without a new init', () => {
     initWith()
     vi.mocked(SOCKET.create).mockClear()
+    fakeApi.reset()
     CHAT.sendText('r1', 'early')
     expect(SOCKET.create).not.toHaveBeenCalled()
-    expect(CHAT.init.getRoom('r1')?.latestMessage?.sendFailed).toBe(true)
+    expect(fakeApi.callsOf('chatList')).toHaveLength(0)
+    socket.authorised = true
+    CHAT.socket.callbacks.authorized({ code: 0, message: '授权认证通过' })
+    expect(SOCKET.sendMsgWithAuth).toHaveBeenLastCalledWith(expect.stringContaining('"message":"early"'))
+    expect(CHAT.init.getRoom('r1')?.latestMessage?.sendFailed).toBeUndefined()
+  })
+
+  it('a refused token leaves the open connection unusable: the waiting frame gets one fresh init', () => {
+    initWith()
+    CHAT.sendText('r1', 'waiting')
+    fakeApi.reset()
+    CHAT.socket.callbacks.authorized({ code: -3, message: '授权认证失败' })
+    expect(CHAT.needsRecovery()).toBe(true)
+    expect(fakeApi.callsOf('chatList')).toHaveLength(1)
   })
 
   it('resends a failed message, also when handed the copy a screen shows', () => {
     initWith()
+    loseConnection()
     CHAT.sendText('r1', 'first try')
     CHAT.sendText('r2', 'other')
+    fakeApi.last('chatList').fail({ code: 8002, message: '网络错误' })
     const shown = common.deepClone(CHAT.init.getRoom('r1')!.messageList![0]) as ChatMessage
+    expect(shown.sendFailed).toBe(true)
+    expect(CHAT.resend(shown)).toBe(false)
+    fakeApi.last('chatList').success(chatInit())
     socket.authorised = true
-    expect(CHAT.resend(shown)).toBe(true)
+    CHAT.socket.callbacks.authorized({ code: 0, message: '授权认证通过' })
     expect(CHAT.init.getRoom('r1')!.messageList!.map((m) => [m.messageContent, m.sendFailed])).toEqual([['first try', undefined]])
     expect(roomIds()[0]).toBe('r1')
     expect(CHAT.resend(CHAT.init.getRoom('r1')!.messageList![0])).toBe(false)
+  })
+})
+
+describe('coming back after a fault', () => {
+  const withId = (id: string, content: string, time: number, userId = 'u2') => ({ id, createTime: time, messageContent: content, messageType: 0, sortNum: 0, userId })
+
+  it('a chat init that failed with only the stored copy held: the next chat screen runs a fresh one', () => {
+    signedInAs('me')
+    fakeApi.storedCopy = (name) => (name === 'chatList' ? storedChatInit() : undefined)
+    ensureChatInit()
+    fakeApi.last('chatList').fail({ code: 8002, message: '网络错误' })
+    expect(CHAT.needsRecovery()).toBe(true)
+    fakeApi.storedCopy = () => undefined
+    ensureChatInit()
+    expect(fakeApi.callsOf('chatList')).toHaveLength(2)
+    fakeApi.last('chatList').success(chatInit())
+    expect(SOCKET.create).toHaveBeenCalledWith('token-from-server', CHAT.socket.callbacks, 'ws://not-used.example/chat')
+    ensureChatInit()
+    expect(fakeApi.callsOf('chatList')).toHaveLength(2)
+  })
+
+  it('after a dropped connection the rooms stay the same records and take the newest messages once', () => {
+    initWith(chatInit([room('r1')]))
+    const held = CHAT.init.getRoom('r1')!
+    fakeApi.last('fetchMessageList').success({ messageList: [withId('m2', 'two', 2000), withId('m1', 'one', 1000)], nextId: 'm1' })
+    CHAT.sendText('r1', 'mine')
+    frameIn(chatFrame({ message: 'live frame' }))
+    // the own message waits for the connection; its loss runs the fresh init
+    loseConnection()
+    fakeApi.last('chatList').success(chatInit([room('r1', { chatName: 'renamed' })]))
+    expect(CHAT.init.getRoom('r1')).toBe(held)
+    expect(held.chatName).toBe('renamed')
+    const page = fakeApi.last('fetchMessageList')
+    expect(page.args).toEqual(['r1', '', 20])
+    const ownTime = (held.messageList!.find((m) => m.messageContent === 'mine')!.createTime as number) + 1
+    const frameTime = held.messageList!.find((m) => m.messageContent === 'live frame')!.createTime as number
+    const newest = [withId('m5', 'while away', ownTime + 10), withId('m4', 'live frame', frameTime), withId('m3', 'mine', ownTime, 'me'), withId('m2', 'two', 2000)]
+    page.success({ messageList: newest, nextId: 'm2' })
+    page.success({ messageList: newest, nextId: 'm2' })
+    expect(contents('r1')).toEqual(['one', 'two', 'live frame', 'mine', 'while away'])
+    expect(held.messageList!.filter((m) => m.messageContent === 'mine')).toHaveLength(1)
+    expect(held.lastMessageId).toBe('m1')
+  })
+
+  it.each([
+    ['a page with nothing new', [withId('a', 'x', 1)], [withId('a', 'x', 1)], null],
+    ['new messages after the held ones', [withId('a', 'x', 1)], [withId('b', 'y', 2), withId('a', 'x', 1)].reverse(), ['x', 'y']],
+    ['an id-less copy replaced by its record', [{ createTime: 5, messageContent: 'hi', messageType: 0, sortNum: 0, userId: 7 }], [withId('c', 'hi', 6, '7')], ['hi']],
+    ['an own message that never went out stays', [{ createTime: 9, messageContent: 'hi', messageType: 0, sortNum: 0, userId: 'me', sendFailed: true }], [withId('d', 'hi', 3, 'me')], ['hi', 'hi']],
+  ])('merging the newest page: %s', (_name, held, page, expected) => {
+    const merged = mergeNewestPage(held as ChatMessage[], page as ChatMessage[])
+    expect(merged === null ? null : merged.map((m) => m.messageContent)).toEqual(expected)
   })
 })
 

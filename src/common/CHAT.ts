@@ -277,9 +277,140 @@ function lookUpRoomId(
   )
 }
 
-function reconnect(): void {
-  const token = model.data.userToken
-  if (!SOCKET.isCreate() && token !== '') CHAT.socket.create(token, model.data.chatUrl)
+// Keeping chat alive through faults. The connection counts as usable while a fresh init answer
+// (with its token) is held and the connection it opened has neither closed nor had its token
+// refused since. When it is not usable, a chat screen shown, a send or the page coming back runs a
+// fresh init (`CHAT.recover`), which opens a new connection and reloads the newest messages of the
+// rooms held. The socket itself still never reconnects on its own.
+const link = {
+  fresh: false,
+  lost: false,
+  /** A recovery init is out: its stored copy is passed over and its answer merges into the rooms held. */
+  recovering: false,
+  /** Own frames waiting for a connection, and whether a recovery has been tried for them. */
+  waiting: [] as { text: string; own: ChatMessage; roomId: ChatId }[],
+  tried: false,
+}
+
+function linkUsable(): boolean {
+  return link.fresh && !link.lost && SOCKET.isCreate()
+}
+
+function failWaiting(): void {
+  const waiting = link.waiting
+  link.waiting = []
+  link.tried = false
+  for (const { own, roomId } of waiting) {
+    own.sendFailed = true
+    CHAT.onSendFailed(own, roomId)
+  }
+}
+
+function flushWaiting(): void {
+  const waiting = link.waiting
+  link.waiting = []
+  link.tried = false
+  for (const item of waiting) {
+    if (!CHAT.socket.send(item.text)) {
+      item.own.sendFailed = true
+      CHAT.onSendFailed(item.own, item.roomId)
+    }
+  }
+}
+
+/** The connection ended or refused its token: waiting frames get one recovery, then fail. */
+function linkBroke(): void {
+  link.lost = true
+  if (!link.waiting.length || model.state === state_machine.RUNNING) return
+  if (link.tried) failWaiting()
+  else CHAT.recover()
+}
+
+function messageTime(message: ChatMessage): number {
+  const t = typeof message.createTime === 'number' ? message.createTime : Number(message.createTime)
+  return Number.isFinite(t) ? t : NaN
+}
+
+const sameContent = (a: ChatMessage, b: ChatMessage) =>
+  sameId(a.userId, b.userId) && a.messageType === b.messageType && a.messageContent === b.messageContent
+
+/**
+ * Merges a room's newest page (oldest first) into what the room holds, by message id: a message
+ * held already is not added again, and a copy without an id (an own send, a socket frame) gives way
+ * to the page's record of it. An own message that never went out stays.
+ */
+export function mergeNewestPage(held: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] | null {
+  const heldIds = new Set(held.filter((m) => isId(m.id)).map((m) => String(m.id)))
+  const incoming = page.filter((m) => !(isId(m.id) && heldIds.has(String(m.id))))
+  if (!incoming.length) return null
+  const kept = held.filter((m) => isId(m.id) || m.sendFailed === true || !incoming.some((p) => sameContent(p, m)))
+  const merged = [...kept, ...incoming]
+  // Stable by time; a message without a readable time keeps the place after the one before it.
+  let last = -Infinity
+  const keys = merged.map((m) => {
+    const t = messageTime(m)
+    if (Number.isFinite(t)) last = t
+    return last
+  })
+  return merged
+    .map((m, i) => ({ m, key: keys[i], i }))
+    .sort((a, b) => a.key - b.key || a.i - b.i)
+    .map(({ m }) => m)
+}
+
+function reloadNewest(target: ChatRoom): void {
+  const room = reactive(target) as ChatRoom
+  const asked = generation
+  api.fetchMessageList(
+    room.id,
+    '',
+    DEFAULT_MESSAGE_PAGE_SIZE,
+    (answer: unknown) => {
+      if (asked !== generation || !rooms().includes(room) || !Array.isArray(room.messageList)) return
+      const { page } = historyPage(answer)
+      const merged = mergeNewestPage(room.messageList, page)
+      if (!merged) return
+      room.messageList.splice(0, room.messageList.length, ...merged)
+      room.latestMessage = merged[merged.length - 1] ?? null
+      CHAT.fetchMemberInfos(page)
+      init.callback.bussiness()
+      init.callback.roomBussiness()
+    },
+    ignore,
+  )
+}
+
+/** A recovery's fresh answer: the rooms held stay the same records, so open screens keep them. */
+function adoptRecovered(next: ChatInit): void {
+  const held = rooms()
+  const roomList = next.roomData.roomList.map((record) => {
+    const room = held.find((h) => sameId(h.id, record.id))
+    if (!room) return record
+    // The paging cursor is the room's own: the init's empty one would page from the newest again.
+    const { lastMessageId, historyEnd } = room
+    mergeRoom(room, record)
+    Object.assign(room, { lastMessageId, historyEnd })
+    return room
+  })
+  model.data = { ...next, roomData: { ...next.roomData, roomList }, userMap: model.data.userMap }
+  model.state = state_machine.SUCCESS
+  openFreshLink(next)
+  for (const room of rooms()) {
+    if (Array.isArray(room.messageList)) reloadNewest(room)
+    else CHAT.fetchRoomMessage(room)
+  }
+  init.callback.bussiness()
+  init.callback.groupBussiness()
+  book.init.execute()
+}
+
+function openFreshLink(next: ChatInit): void {
+  link.fresh = next.userToken !== ''
+  if (!link.fresh) return
+  if (link.lost || !SOCKET.isCreate()) {
+    link.lost = false
+    CHAT.socket.create(next.userToken, next.chatUrl)
+  }
 }
 
 const init = {
@@ -429,10 +560,18 @@ function initSucceeded(answer: unknown, fresh: boolean): void {
     if (fresh) initFailed()
     return
   }
+  if (link.recovering && model.data.userId !== '') {
+    // What is held is newer than a stored copy; the server's answer is merged in.
+    if (!fresh) return
+    link.recovering = false
+    adoptRecovered(next)
+    return
+  }
+  if (fresh) link.recovering = false
   const old = model.data
   model.data = next
   model.state = state_machine.SUCCESS
-  if (fresh && !SOCKET.isCreate() && next.userToken !== '') CHAT.socket.create(next.userToken, next.chatUrl)
+  if (fresh) openFreshLink(next)
   CHAT.fetchRoomListMessages()
   init.callback.bussiness()
   init.callback.groupBussiness()
@@ -442,6 +581,8 @@ function initSucceeded(answer: unknown, fresh: boolean): void {
 
 function initFailed(): void {
   model.state = state_machine.FAIL
+  link.recovering = false
+  failWaiting()
   book.init.execute()
 }
 
@@ -460,9 +601,17 @@ export function historyEnds(pageLength: number, nextId: unknown, asked: ChatId):
 }
 
 const socketCallbacks: Required<SocketCallbacks> = {
-  closed: (result: SocketResult) => console.log('chat socket closed', result.code, result.message),
+  closed: (result: SocketResult) => {
+    console.log('chat socket closed', result.code, result.message)
+    linkBroke()
+  },
   created: (result: SocketResult) => console.log('chat socket created', result.code, result.message),
-  authorized: (result: SocketResult) => console.log('chat socket authorized', result.code, result.message),
+  authorized: (result: SocketResult) => {
+    console.log('chat socket authorized', result.code, result.message)
+    // A refused token leaves the connection open but of no use.
+    if (result.code === 0) flushWaiting()
+    else linkBroke()
+  },
   messageReceives: { broadcast: receiveChatFrame, system: ignore },
 }
 
@@ -483,27 +632,48 @@ export const CHAT = {
   /** Called when an own message could not go out; the screen shows the notice. */
   onSendFailed: ignore as (message: ChatMessage, roomId: ChatId) => void,
 
-  /** Returns whether the frame went out. An own copy is shown either way, marked when it did not. */
+  /**
+   * Returns whether the frame went out at once. An own copy is shown either way. Without a usable
+   * connection the frame waits: for the one being opened, or for the one a fresh init opens; if
+   * none comes, the copy is marked as not sent and the screen is told.
+   */
   send(roomId: ChatId, messageType: number, content: string): boolean {
     const held = init.getRoom(roomId)
     const room = held ? toFront(held) : null
     const now = new Date()
-    const sent = CHAT.socket.send(CHAT.messageFormat(roomId, now, messageType, content))
-    const own: ChatMessage = {
+    const text = CHAT.messageFormat(roomId, now, messageType, content)
+    const sent = CHAT.socket.send(text)
+    let own: ChatMessage = {
       createTime: now.getTime(),
       messageContent: content,
       messageType,
       sortNum: 0,
       userId: model.data.userId,
     }
-    if (!sent) own.sendFailed = true
-    if (room) init.insertRoomMessage(room, own)
-    if (!sent) {
-      // After a close nothing is held: ask for a new connection so that a resend can go out.
-      reconnect()
-      CHAT.onSendFailed(own, roomId)
+    if (room) {
+      init.insertRoomMessage(room, own)
+      own = room.messageList![room.messageList!.length - 1]
     }
-    return sent
+    if (sent) return true
+    link.waiting.push({ text, own, roomId })
+    if (!linkUsable()) {
+      if (model.state === state_machine.RUNNING) link.tried = true
+      else CHAT.recover()
+    }
+    return false
+  },
+
+  /** Runs a fresh init when no usable connection is held for the signed-in user (none while one is out). */
+  recover(): void {
+    if (model.state === state_machine.RUNNING || linkUsable()) return
+    link.recovering = true
+    link.tried = true
+    init.execute()
+  },
+
+  /** Whether a fresh init is needed before chat can work: no fresh answer, or its connection was lost. */
+  needsRecovery(): boolean {
+    return !linkUsable()
   },
 
   /** Sends a message marked as not sent again; its failed copy gives way to the new one. */
@@ -676,6 +846,7 @@ export const CHAT = {
   reset(): void {
     generation++
     SOCKET.shutdown()
+    Object.assign(link, { fresh: false, lost: false, recovering: false, waiting: [], tried: false })
     const old = model.data
     model.data = emptyInit()
     model.state = state_machine.IDLE

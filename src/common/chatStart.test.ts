@@ -7,6 +7,8 @@ import { storage } from './storage'
 const chat = vi.hoisted(() => ({
   init: { data: { userId: '' }, state: 'IDLE' as unknown, execute: vi.fn() },
   reset: vi.fn(),
+  needsRecovery: vi.fn(() => false),
+  recover: vi.fn(),
 }))
 vi.mock('./CHAT', () => ({ CHAT: chat }))
 vi.mock('./book', () => ({ book: { reset: vi.fn() } }))
@@ -47,6 +49,20 @@ describe('chat init start', () => {
     chat.init.state = state_machine.FAIL
     ensureChatInit()
     expect(chat.init.execute).toHaveBeenCalledTimes(2)
+  })
+
+  it('shown again while the model needs a fresh init (failed init, lost connection), asks for one', () => {
+    signedInAs('u1')
+    ensureChatInit()
+    chat.init.state = state_machine.SUCCESS
+    chat.init.data.userId = 'u1'
+    ensureChatInit()
+    expect(chat.recover).not.toHaveBeenCalled()
+    chat.needsRecovery.mockReturnValue(true)
+    ensureChatInit()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(chat.recover).toHaveBeenCalledTimes(2)
+    expect(chat.init.execute).toHaveBeenCalledOnce()
   })
 
   it('a sign-in as someone else drops the previous user before the new init', () => {

@@ -23,7 +23,11 @@ export function ensureChatInit(): void {
     book.reset()
     startedFor = null
   }
-  if (startedFor === userId && (CHAT.init.state === state_machine.RUNNING || sameId(held, userId))) return
+  if (startedFor === userId && (CHAT.init.state === state_machine.RUNNING || sameId(held, userId))) {
+    // Shown again after a failed init or a lost connection: a fresh init brings chat back.
+    if (CHAT.needsRecovery()) CHAT.recover()
+    return
+  }
   startedFor = userId
   CHAT.init.execute()
 }
@@ -37,6 +41,14 @@ export function chatAfterSignIn(): void {
   }
   startedFor = null
   ensureChatInit()
+}
+
+// The page coming back to the foreground (the phone woke, the shell returned to the web view)
+// brings chat back as a chat screen does.
+if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && startedFor !== null) ensureChatInit()
+  })
 }
 
 // Sign-out: the models forget the user (CHAT and book do it themselves); the next sign-in starts again.

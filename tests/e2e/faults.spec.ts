@@ -65,3 +65,46 @@ test('a long answer is decrypted in the worker', async ({ page }) => {
   // the chat init and the contact lists are answers of several blocks
   await expect.poll(() => workers.some((url) => /decrypt\.worker-/.test(url))).toBe(true)
 })
+
+test('the chat service restarts mid-chat: the next messages go both ways without a reload', async ({ page: demo, browser, request }) => {
+  const ROOM = '/#/groupchat?roomId=r2001'
+  const chat = '[data-page="groupchat"]'
+  const row = (page: Page, text: string) => page.locator(`${chat} .chat-row`, { hasText: text })
+  const demo2Context = await browser.newContext()
+  const demo2 = await demo2Context.newPage()
+  await installFakeShell(demo2)
+  for (const [page, name] of [[demo, 'demo'], [demo2, 'demo2']] as const) {
+    await page.goto('/#/login')
+    await page.getByPlaceholder('请输入账号').fill(name)
+    await page.getByPlaceholder('请输入密码').fill('demo1234')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page).toHaveURL(/#\/relationship$/)
+    await page.goto(ROOM)
+    await expect(page.locator(`${chat} .head-top__title`)).not.toHaveText('')
+  }
+  const stamp = Date.now()
+  const before = `重启之前 ${stamp}`
+  await demo.locator(`${chat} .chat-input__text`).fill(before)
+  await demo.locator(`${chat} .chat-input__text`).press('Enter')
+  await expect(row(demo2, before)).toBeVisible()
+
+  expect((await request.post('/test/chat-restart')).ok()).toBe(true)
+
+  // demo's send finds the connection gone: a fresh init, a new connection, then the frame
+  const during = `重启之后 ${stamp}`
+  await demo.locator(`${chat} .chat-input__text`).fill(during)
+  await demo.locator(`${chat} .chat-input__text`).press('Enter')
+  await expect(row(demo, during)).toBeVisible()
+  await expect(row(demo, during).locator('.chat-row__resend')).toHaveCount(0)
+
+  // demo2 comes back to the foreground: it takes what it missed, then answers
+  await demo2.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(row(demo2, during)).toBeVisible()
+  const reply = `收到 ${stamp}`
+  await demo2.locator(`${chat} .chat-input__text`).fill(reply)
+  await demo2.locator(`${chat} .chat-input__text`).press('Enter')
+  await expect(row(demo, reply)).toBeVisible()
+  await expect(row(demo, during)).toHaveCount(1)
+  await expect(row(demo2, during)).toHaveCount(1)
+  await demo2Context.close()
+})
