@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type LocationQueryRaw, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { CHAT } from '@/common/CHAT'
+import { withQuery } from '@/router'
 import { parseQuery, stringifyQuery } from '@/router/query'
 import { ui } from '@/common/ui'
 import { fakeApi } from '../../../tests/support/fakeApi'
@@ -21,7 +22,7 @@ const memberList = () => [
   { userId: 'u2106', employeeName: '吴刚' },
 ]
 
-async function open(query: LocationQueryRaw) {
+async function open(query: Record<string, unknown>) {
   router = createRouter({
     history: createMemoryHistory(),
     parseQuery,
@@ -32,7 +33,7 @@ async function open(query: LocationQueryRaw) {
     ],
   })
   await router.push('/addressbook/lookgroupmsg')
-  await router.push({ path: '/addressbook/deletegroupmembers', query })
+  await router.push(withQuery('/addressbook/deletegroupmembers', query))
   await router.isReady()
   wrapper = mount(deletegroupmembers, { global: { plugins: [router] } })
   await flushPromises()
