@@ -287,6 +287,16 @@ describe('removal of a deleted friend', () => {
     expect(friends.common.treeNodes).toHaveLength(2)
   })
 
+  it('a deleted friend who is a colleague stays in the own organisation', () => {
+    loadAll()
+    const colleagues = friends.inner.tree!.children[0].children[0]
+    expect(colleagues.children.map((n) => n.id)).toContain('i1')
+    friends.check.removeNodeById('i1')
+    expect(friends.common.isFriend('i1')).toBe(false)
+    expect(colleagues.children.map((n) => n.id)).toContain('i1')
+    expect(friends.check.virtualRoot?.leafNum).toBe(6)
+  })
+
   it('lowers the counts on the path of the removed node', () => {
     loadAll()
     friends.check.removeNodeById('f1')

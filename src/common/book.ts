@@ -447,12 +447,13 @@ const check = {
   },
 
   /**
-   * Takes the person's first node out of the trees and lowers the counts on its path. The one
+   * Takes the person's first node out of the outer tree and lowers the counts on its path. The one
    * caller is the deletion of a friend, so the person also stops counting as a friend: their
-   * friend node, extra node and entry of the kept friend list go too.
+   * friend node, extra node and entry of the kept friend list go too. A deleted friend who is a
+   * colleague stays in the own organisation's tree.
    */
   removeNodeById(id: NodeId): void {
-    if (check.virtualRoot) node.removeNodeById(check.virtualRoot, id)
+    if (outer.tree && node.removeNodeById(outer.tree, id) && check.virtualRoot) check.virtualRoot.leafNum -= 1
     const keep = (n: TreeNode) => !sameId(n.id, id)
     common.treeNodes.splice(0, common.treeNodes.length, ...common.treeNodes.filter(keep))
     common.extralNodes.splice(0, common.extralNodes.length, ...common.extralNodes.filter(keep))

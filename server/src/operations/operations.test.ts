@@ -126,7 +126,14 @@ describe('every operation, signed in as demo', () => {
     [
       '/app/chat/newFriendList',
       { friendId: 'u1001' },
-      (v) => expect(v).toEqual({ totalCount: 1, newFriendList: [{ userId: 'u2104', name: '孙强', portraitUrl: '', requestContent: '张经理您好，我是生产部孙强，想加您为好友' }] }),
+      (v) =>
+        expect(v).toEqual({
+          totalCount: 2,
+          newFriendList: [
+            { userId: 'u2205', name: '马建国', portraitUrl: '', requestContent: '张经理，我是江南供应链的马建国，上次展会见过' },
+            { userId: 'u2104', name: '孙强', portraitUrl: '', requestContent: '张经理您好，我是生产部孙强，想加您为好友' },
+          ],
+        }),
     ],
     [
       '/app/chat/getFriendInfo',

@@ -93,7 +93,8 @@ describe('"+" pop-up', () => {
     await header.findAll('.head-top__entry')[index].trigger('click')
     await flushPromises()
     expect(header.find('.head-top__menu').exists()).toBe(false)
-    expect(router.currentRoute.value.path).toBe(path)
+    // the page of the route may have to be loaded first
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 })
   })
 })
 

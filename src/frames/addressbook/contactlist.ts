@@ -8,6 +8,7 @@ import type { ErrorRecord } from '@/common/common'
 import { createLevelWalk } from '@/common/levelWalk'
 import type { TreeNode } from '@/common/tree'
 import { ui } from '@/common/ui'
+import { presentId } from './queryValues'
 
 type Query = LocationQuery | Record<string, unknown>
 
@@ -23,10 +24,7 @@ export function chooseModeOf(value: unknown): boolean {
 }
 
 /** The room to add people to; absent or empty means a new group. */
-export function roomIdOf(value: unknown): string | number | undefined {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
+export const roomIdOf = presentId
 
 export interface Destination {
   path: string

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { book } from '@/common/book'
+import { CHAT } from '@/common/CHAT'
+import { fakeApi } from '../../../tests/support/fakeApi'
+import { appAt } from '../../../tests/support/appAt'
+import { badgeText, clearAfterSignOut, countStep, createActivation, createTabView, friendRecords, searchFriends } from './addressbook'
+
+vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+
+const friendList = {
+  friendList: [
+    { friendId: 'u2', name: '李娜', portraitUrl: '' },
+    { name: '没有编号' },
+    { friendId: 'u3', name: '王芳' },
+    'not a record',
+  ],
+}
+
+beforeEach(() => {
+  fakeApi.reset()
+  book.reset()
+  CHAT.reset()
+  CHAT.init.data.userId = 'u1'
+  book.logout.flag = false
+})
+
+describe('the badge', () => {
+  it.each([
+    [150, '99'],
+    [100, '99'],
+    [99, '99'],
+    [2, '2'],
+    [0, ''],
+  ])('%i pending requests show %j', (count, text) => {
+    expect(badgeText(count)).toBe(text)
+  })
+
+  it.each([
+    [0, 3, 'reload'],
+    [2, 3, 'reload'],
+    [3, 3, 'keep'],
+    [3, 0, 'zero'],
+    [3, undefined, 'keep'],
+    [3, '5', 'keep'],
+    [3, Number.NaN, 'keep'],
+    [3, -1, 'keep'],
+  ])('shown %j, answered %j: %s', (shown, count, step) => {
+    expect(countStep(shown, count)).toBe(step)
+  })
+})
+
+describe('rows', () => {
+  it('are the model\'s own records: a known friend keeps the model\'s name, an item without an id gives no row', () => {
+    book.warehouse.user.map.u3 = { ...book.warehouse.user.proto, id: 'u3', employeeName: '王芳（树）' }
+    const rows = friendRecords(friendList.friendList)
+    expect(rows.map((r) => r.employeeName)).toEqual(['李娜', '王芳（树）'])
+    expect(rows[0]).toBe(book.warehouse.user.map.u2)
+    expect(rows[1]).toBe(book.warehouse.user.map.u3)
+    expect(friendRecords('not a list')).toEqual([])
+  })
+
+  it.each([
+    ['a part of a name', '李', ['李娜']],
+    ['case is respected', 'ann', []],
+    ['no match', '赵', []],
+  ])('search: %s', (_case, text, names) => {
+    const rows = friendRecords([
+      { friendId: 'a', name: '李娜' },
+      { friendId: 'b', name: 'Ann' },
+    ])
+    expect(searchFriends(rows, text).map((r) => r.employeeName)).toEqual(names)
+  })
+})
+
+describe('activation', () => {
+  /**
+   * Runs one activation: the friend list answers from the cache at once; the request count answers
+   * with `stored` at once (when given), and every request of it later with `server`, which the cache
+   * then holds.
+   */
+  function activate(view: ReturnType<typeof createTabView>, stored: unknown, server: unknown) {
+    let cached = stored
+    fakeApi.storedCopy = (name) => {
+      if (name === 'contactlist') return friendList
+      if (name === 'getnewfriend' && cached !== undefined) return { totalCount: cached, newFriendList: [] }
+      return undefined
+    }
+    const resets = vi.spyOn(book.init, 'reset')
+    createActivation(view).activate()
+    for (let i = 0; i < fakeApi.callsOf('getnewfriend').length; i++) {
+      cached = server
+      fakeApi.callsOf('getnewfriend')[i].success(server === 'missing' ? {} : { totalCount: server, newFriendList: [] })
+    }
+    const count = resets.mock.calls.length
+    resets.mockRestore()
+    return count
+  }
+
+  it.each([
+    ['a first count of 150', 0, undefined, 150, 150, 1],
+    ['a count of 0', 4, undefined, 0, 0, 0],
+    ['a missing count', 4, undefined, 'missing', 4, 0],
+    ['a count that is text', 4, undefined, '7', 4, 0],
+    ['2 → 3', 2, undefined, 3, 3, 1],
+    ['3 → 3', 3, undefined, 3, 3, 0],
+    ['a stored 2, then the server\'s 3', 0, 2, 3, 3, 2],
+  ])('%s: badge number %j after, %j resets of the model', (_case, before, stored, server, after, resets) => {
+    const view = createTabView()
+    view.newFriendsNumbers.value = before
+    expect(activate(view, stored, server)).toBe(resets)
+    expect(view.newFriendsNumbers.value).toBe(after)
+    expect(view.peoplenum.value).toBe(2)
+    expect(fakeApi.last('getnewfriend').args).toEqual(['u1'])
+  })
+
+  it('asks for the friend list again at every activation', () => {
+    const view = createTabView()
+    activate(view, undefined, 0)
+    activate(view, undefined, 0)
+    expect(fakeApi.callsOf('contactlist')).toHaveLength(2)
+  })
+
+  it('a failed friend list keeps the rows and still asks for the count; a failed count keeps the badge', () => {
+    const view = createTabView()
+    activate(view, undefined, 5)
+    fakeApi.storedCopy = () => undefined
+    createActivation(view).activate()
+    fakeApi.last('contactlist').fail({ code: 8002, message: '网络错误' })
+    fakeApi.last('getnewfriend').fail({ code: 8002, message: '网络错误' })
+    expect([view.peoplenum.value, view.newFriendsNumbers.value]).toEqual([2, 5])
+  })
+
+  it('while the own id is empty, shows nothing and asks for no count', () => {
+    CHAT.init.data.userId = ''
+    const view = createTabView()
+    createActivation(view).activate()
+    expect(fakeApi.calls).toEqual([])
+    expect(view.contactpagelist.value).toEqual([])
+  })
+})
+
+describe('after a sign-out', () => {
+  it('empties the tab once and lowers the flag', () => {
+    const view = createTabView()
+    view.pageinput.value = '李'
+    view.contactpagelist.value = friendRecords(friendList.friendList)
+    view.peoplenum.value = 2
+    view.newFriendsNumbers.value = 3
+    clearAfterSignOut(view)
+    expect(view.peoplenum.value).toBe(2)
+    book.logout.callback()
+    clearAfterSignOut(view)
+    expect([view.pageinput.value, view.contactpagelist.value, view.peoplenum.value, view.newFriendsNumbers.value, book.logout.flag]).toEqual([
+      '',
+      [],
+      0,
+      0,
+      false,
+    ])
+  })
+})
+
+describe('the tab on screen', () => {
+  beforeEach(() => {
+    fakeApi.storedCopy = (name) => (name === 'contactlist' ? friendList : undefined)
+  })
+
+  it('shows the rows, the count and the badge at its first showing, and opens a friend\'s card', async () => {
+    const { app, router } = await appAt(['/addressbook'], 'addressbook')
+    fakeApi.last('getnewfriend').success({ totalCount: 120 })
+    await flushPromises()
+    expect(app.findAll('.addressbook__name').map((n) => n.text())).toEqual(['李娜', '王芳'])
+    expect(app.find('.addressbook__count').text()).toBe('2位联系人')
+    expect(app.find('.addressbook__badge').text()).toBe('99')
+    expect(app.find('.foot-guide .colortext').text()).toBe('通讯录')
+    await app.findAll('.addressbook__friend')[1].trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/details?friendId=u3'))
+  })
+
+  it('the instance drawn around a child screen starts empty, asks for nothing and makes the sign-out check', async () => {
+    book.logout.callback()
+    const { app } = await appAt(['/addressbook/newfriends'], 'newfriends')
+    expect(app.find('[data-page="addressbook"]').exists()).toBe(true)
+    expect(fakeApi.callsOf('contactlist')).toEqual([])
+    expect(app.find('.addressbook__count').text()).toBe('0位联系人')
+    expect(book.logout.flag).toBe(false)
+    expect(app.find('.foot-guide .colortext').text()).toBe('通讯录')
+  })
+})
