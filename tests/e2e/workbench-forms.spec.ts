@@ -24,6 +24,16 @@ async function open(page: Page, route: string) {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/** The themes are a virtual list: rows far below are drawn once the layer is scrolled to them. */
+async function scrollToTheme(page: Page, row: ReturnType<Page['locator']>) {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.querySelector('[data-page="taskDetail"]')?.closest('.child-layer')?.scrollBy(0, 400))
+      return row.count()
+    })
+    .toBeGreaterThan(0)
+}
+
 /** Counts the requests of one operation path from now on. */
 function countRequests(page: Page, path: string): { count: number } {
   const counter = { count: 0 }
@@ -111,7 +121,9 @@ test.describe('themes', () => {
     await form.getByText('完成').click()
     await expect(toast(page, '请勿重复操作')).toBeVisible()
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
-    await expect(page.locator('.task-theme__name', { hasText: name })).toBeVisible()
+    const added = page.locator('.task-theme__name', { hasText: name })
+    await scrollToTheme(page, added)
+    await expect(added).toBeVisible()
     expect(sent.count).toBe(1)
   })
 
@@ -136,6 +148,7 @@ test.describe('themes', () => {
     await expect(toast(page, '请勿重复操作')).toBeVisible()
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
     const ended = page.locator('[data-theme="th-106"]')
+    await scrollToTheme(page, ended)
     await expect(ended.locator('.task-theme__status')).toHaveText('已终止')
     await expect(ended.locator('.task-theme__actions')).toHaveCount(0)
   })
