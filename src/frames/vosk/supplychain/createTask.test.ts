@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive, ref } from 'vue'
+import { h, KeepAlive, ref } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../../tests/support/fakeApi'
@@ -32,9 +32,9 @@ async function openForm(query = '') {
   await router.push(`${PATH}${query}`)
   await router.isReady()
   shown.value = true
-  const Other = defineComponent({ render: () => h('div', 'other') })
+  const other = { render: () => h('div', 'other') }
   app = mount(
-    defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(createTask) : h(Other)]) }),
+    { render: () => h(KeepAlive, null, [shown.value ? h(createTask) : h(other)]) },
     { global: { plugins: [router] }, attachTo: document.body },
   )
   await flushPromises()
