@@ -327,6 +327,15 @@ describe('postUseCache', () => {
     expect(await run('postUseCache', path, body)).toEqual([success({ v: 1 })])
   })
 
+  it('keeps no copy of an answer that arrives after its user signed out', async () => {
+    server.answer('/t', encryptedAnswer({ rooms: ['private'] }))
+    storage.setStorage('userId', 'u1')
+    const delivered = run('postUseCache', '/t', { q: 1 })
+    storage.setStorage('userId', '')
+    expect(await delivered).toEqual([success({ rooms: ['private'] })])
+    expect(cacheKeys()).toEqual([])
+  })
+
   it('keeps the socket credential of the chat init out of the stored copy', async () => {
     const answer = { roomData: { roomList: [], roomEmp: [] }, userToken: 'tok-secret-123', userId: 'u1' }
     storage.setStorage('userId', 'u1')

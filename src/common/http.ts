@@ -5,7 +5,7 @@ import { constant } from './constant'
 import type { crypto as Crypto } from './crypto'
 import { md5 } from './md5'
 import { session } from './session'
-import { storage } from './storage'
+import { answerCache } from './answerCache'
 
 export interface codeMsgErr {
   code: number
@@ -128,7 +128,7 @@ function encryptedPost<T>(
     requestText = requestTextOf(body)
     cacheKey = useCache ? cacheKeyFor(address, requestText) : undefined
     if (cacheKey !== undefined) {
-      const stored = storage.getStorage(cacheKey)
+      const stored = answerCache.read(cacheKey)
       if (stored !== null && stored !== '') {
         try {
           success(stored as T)
@@ -167,10 +167,11 @@ function encryptedPost<T>(
       } catch {
         return { ok: false, error: networkError() }
       }
-      if (cacheKey !== undefined) {
+      // An answer that arrives after its user signed out is not kept for them.
+      if (cacheKey !== undefined && cacheKey === cacheKeyFor(address, requestText)) {
         // A full or unavailable storage keeps nothing, but the answer stands.
         try {
-          storage.setStorage(cacheKey, storedCopy(path, value))
+          answerCache.write(cacheKey, storedCopy(path, value))
         } catch {
           // not cached
         }
