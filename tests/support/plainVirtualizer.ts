@@ -10,4 +10,13 @@ const Virtualizer = defineComponent({
   },
 })
 
-export const virtuaStandIn = { Virtualizer }
+// The window-scrolled list draws the same way here.
+const WindowVirtualizer = defineComponent({
+  name: 'WindowVirtualizer',
+  props: { data: { type: Array, required: true }, as: { type: String, default: 'div' } },
+  setup(props, { slots }) {
+    return () => h(props.as, { class: 'virtualizer-stand-in' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
+  },
+})
+
+export const virtuaStandIn = { Virtualizer, WindowVirtualizer }
