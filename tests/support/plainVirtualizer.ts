@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // For screen tests: a virtual body that draws every row (the test page has no layout to measure).
 // Use as `vi.mock('virtua/vue', async () => (await import('tests/support/plainVirtualizer')).virtuaStandIn)`.
 import { defineComponent, h } from 'vue'
