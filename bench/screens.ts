@@ -85,7 +85,7 @@ export async function scrollThrough(page: Page, selector: string, direction: 'do
 
 // Collects the long tasks of the page from its first script on. Kept as text: functions handed
 // to the page must not carry the helpers that tsx adds to named functions.
-const OBSERVE_LONG_TASKS = `
+export const OBSERVE_LONG_TASKS = `
   window.__qvLongTasks = []
   window.__qvLastLongTask = 0
   new PerformanceObserver((list) => {
@@ -97,7 +97,7 @@ const OBSERVE_LONG_TASKS = `
 `
 
 /** Waits until no long task and no request has come for a while (or the limit has passed). */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   let lastRequest = Date.now()
   const seen = () => (lastRequest = Date.now())
   page.on('request', seen)
@@ -120,10 +120,10 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-const takeLongTasks = (page: Page) =>
+export const takeLongTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qvLongTasks: number[] }).__qvLongTasks.splice(0))
 
-async function buildClient(outDir: string, ports: { http: number; socket: number }): Promise<void> {
+export async function buildClient(outDir: string, ports: { http: number; socket: number }): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',

@@ -33,19 +33,20 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
-type Unwrapped = { request: Record<string, unknown> } | { refusal: Answer }
+type Unwrapped = { request: Record<string, unknown>; enveloped: boolean } | { refusal: Answer }
 
 function unwrap(operation: Operation, body: string, setup: ApiSetup): Unwrapped {
   const outer = parseRecord(body)
   if (!outer) return { refusal: BAD_REQUEST }
-  if (operation.kind === 'plain') return { request: outer }
+  if (operation.kind === 'plain') return { request: outer, enveloped: false }
+  if (operation.kind === 'either' && !('paramData' in outer)) return { request: outer, enveloped: false }
   if (typeof outer.paramData !== 'string') return { refusal: BAD_REQUEST }
   // Checked before any decryption, so that one huge envelope cannot hold up every other request.
   if (outer.paramData.length > PARAM_DATA_LIMIT) return { refusal: fail(413, '请求内容过大') }
   const text = decryptLong(outer.paramData, setup.serverKey)
   if (text === null) return { refusal: UNDECRYPTABLE }
   const request = parseRecord(text)
-  return request ? { request } : { refusal: BAD_REQUEST }
+  return request ? { request, enveloped: true } : { refusal: BAD_REQUEST }
 }
 
 export async function runOperation(path: string, body: string, sessionId: string | null, setup: ApiSetup): Promise<ApiResult> {
@@ -53,7 +54,7 @@ export async function runOperation(path: string, body: string, sessionId: string
   if (!operation) return { answer: fail(404, '未知操作') }
   const unwrapped = unwrap(operation, body, setup)
   if ('refusal' in unwrapped) return { answer: unwrapped.refusal }
-  const { request } = unwrapped
+  const { request, enveloped } = unwrapped
 
   const { state } = setup
   let setCookie: string | undefined
@@ -82,7 +83,7 @@ export async function runOperation(path: string, body: string, sessionId: string
     return { answer: fail(500, '服务器内部错误') }
   }
   const data = answer.data === undefined ? null : answer.data
-  if (operation.kind === 'encrypted' && data !== null) {
+  if (enveloped && data !== null) {
     return { answer: { code: answer.code, message: answer.message, data: encryptLong(JSON.stringify(data), setup.clientKey) }, setCookie }
   }
   return { answer: { code: answer.code, message: answer.message, data }, setCookie }

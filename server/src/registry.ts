@@ -25,7 +25,8 @@ export interface OperationContext {
 }
 
 export interface Operation {
-  kind: 'encrypted' | 'plain'
+  /** 'either': a plain request, or one in the envelope, which then gets its answer data encrypted. */
+  kind: 'encrypted' | 'plain' | 'either'
   handler(request: Record<string, unknown>, context: OperationContext): Answer | Promise<Answer>
 }
 

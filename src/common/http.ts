@@ -5,7 +5,7 @@ import { constant } from './constant'
 import type { crypto as Crypto } from './crypto'
 import { md5 } from './md5'
 import { session } from './session'
-import { storage } from './storage'
+import { answerCache } from './answerCache'
 
 export interface codeMsgErr {
   code: number
@@ -52,6 +52,9 @@ function storedCopy(path: string, value: unknown): unknown {
   for (const name of secrets) delete copy[name]
   return copy
 }
+
+/** Answers longer than this (in characters) are not kept in the answer cache. */
+export const CACHED_ANSWER_LIMIT = 1024 * 1024
 
 /** A request with no whole answer by then is given up, so that no screen waits for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000
@@ -128,7 +131,7 @@ function encryptedPost<T>(
     requestText = requestTextOf(body)
     cacheKey = useCache ? cacheKeyFor(address, requestText) : undefined
     if (cacheKey !== undefined) {
-      const stored = storage.getStorage(cacheKey)
+      const stored = answerCache.read(cacheKey)
       if (stored !== null && stored !== '') {
         try {
           success(stored as T)
@@ -167,10 +170,12 @@ function encryptedPost<T>(
       } catch {
         return { ok: false, error: networkError() }
       }
-      if (cacheKey !== undefined) {
+      // An answer that arrives after its user signed out is not kept for them.
+      // Nor is one too large for the storage: it would push out every other cached answer.
+      if (cacheKey !== undefined && text.length <= CACHED_ANSWER_LIMIT && cacheKey === cacheKeyFor(address, requestText)) {
         // A full or unavailable storage keeps nothing, but the answer stands.
         try {
-          storage.setStorage(cacheKey, storedCopy(path, value))
+          answerCache.write(cacheKey, storedCopy(path, value))
         } catch {
           // not cached
         }

@@ -3,6 +3,7 @@
 import { isAndroidShellBuild } from './constant'
 import { credentials } from './credentials'
 import { shell } from './shell'
+import { answerCache } from './answerCache'
 import { storage } from './storage'
 
 /**
@@ -10,6 +11,9 @@ import { storage } from './storage'
  * sign-in, the start page the user id only, the screens the shell opens itself nothing.
  */
 export type TellShell = 'userIdAndSignIn' | 'userId' | 'nothing'
+
+/** What a sign-in that the storage cannot keep shows. */
+export const SIGN_IN_NOT_KEPT = '存储空间不足，无法保存登录信息'
 
 export interface CompletedSignIn {
   name: string
@@ -50,25 +54,41 @@ export const session = {
     storage.setStorage('isremberpsw', keep)
   },
 
-  /** Stores a successful sign-in, tells the shell what it hears, then runs the after-sign-in hooks. */
-  completeSignIn({ name, password, userId, tellShell }: CompletedSignIn): void {
+  /**
+   * Stores a successful sign-in, tells the shell what it hears, then runs the after-sign-in hooks.
+   * False when the storage could not keep the sign-in even after giving up cached answers: then
+   * nothing of it stays and no hook runs (the caller tells the user), never a half sign-in.
+   */
+  completeSignIn({ name, password, userId, tellShell }: CompletedSignIn): boolean {
+    const written: string[] = []
+    const keep = (key: string, value: unknown) => {
+      if (!storage.setStorage(key, value)) return false
+      written.push(key)
+      return true
+    }
+    let kept: boolean
     if (tellShell === 'nothing') {
       // The screens the shell opens store in their own order, the user id last.
-      storage.setStorage('isLogin', true)
-      storage.setStorage('loginName', name)
-      void credentials.save(password)
-      storage.setStorage('userId', userId)
+      kept =
+        keep('isLogin', true) &&
+        keep('loginName', name) &&
+        (void credentials.save(password), true) &&
+        keep('userId', userId)
     } else {
-      storage.setStorage('userId', userId)
-      if (isAndroidShellBuild()) {
+      kept = keep('userId', userId)
+      if (kept && isAndroidShellBuild()) {
         shell.android('getAccountFromJS', userId)
         if (tellShell === 'userIdAndSignIn') shell.android('vueLoginSuccess')
       }
-      storage.setStorage('isLogin', true)
-      storage.setStorage('loginName', name)
-      void credentials.save(password)
+      kept = kept && keep('isLogin', true) && keep('loginName', name)
+      if (kept) void credentials.save(password)
+    }
+    if (!kept) {
+      for (const key of written) storage.removeStorage(key)
+      return false
     }
     for (const hook of signedInHooks) hook()
+    return true
   },
 
   /**
@@ -76,6 +96,8 @@ export const session = {
    * run in the order they were added). Opening the sign-in page is the caller's step.
    */
   signOut(): void {
+    // The leaving user's cached answers (messages, contacts) do not stay on the device.
+    answerCache.removeFor(session.userId())
     storage.setStorage('userId', '')
     storage.setStorage('isLogin', false)
     if (storage.getStorage('isremberpsw') !== true) {

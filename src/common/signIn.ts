@@ -3,7 +3,7 @@
 import type { LocationQueryRaw, Router } from 'vue-router'
 import { api } from './api'
 import { isAndroidShellBuild } from './constant'
-import { session } from './session'
+import { session, SIGN_IN_NOT_KEPT } from './session'
 import { shell } from './shell'
 
 export interface SignInError {
@@ -36,6 +36,10 @@ function queryText(value: unknown): string {
  * Because `psd` is taken out of the address, a screen built again from the history (a return
  * visit) has only `name`: for the signed-in user it loads as it did the first time.
  */
+function notKept(): void {
+  void import('./ui').then(({ ui }) => ui.toast(SIGN_IN_NOT_KEPT, 1500))
+}
+
 export function nativeEntryLogin(router: Router, loader?: () => void): void {
   const query = router.currentRoute.value.query as Record<string, unknown>
   const name = queryText(query.name)
@@ -52,7 +56,7 @@ export function nativeEntryLogin(router: Router, loader?: () => void): void {
     name,
     psd,
     (id) => {
-      session.completeSignIn({ name, password: psd, userId: id, tellShell: 'nothing' })
+      if (!session.completeSignIn({ name, password: psd, userId: id, tellShell: 'nothing' })) return notKept()
       loader?.()
     },
     () => {
@@ -70,7 +74,7 @@ export function installNativeToJSLogin(afterSignIn?: () => void): void {
       n,
       p,
       (id) => {
-        session.completeSignIn({ name: n, password: p, userId: id, tellShell: 'nothing' })
+        if (!session.completeSignIn({ name: n, password: p, userId: id, tellShell: 'nothing' })) return notKept()
         afterSignIn?.()
       },
       () => {

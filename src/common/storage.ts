@@ -16,13 +16,34 @@ function readText(area: Area, key: string): string | null {
   }
 }
 
+function isFull(error: unknown): boolean {
+  if (!(error instanceof DOMException) && !(error instanceof Error)) return false
+  const { name } = error as DOMException
+  const code = (error as DOMException).code
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+}
+
+/** Set by the answer cache: frees room by dropping its oldest entries (never `keep`); true when it dropped any. */
+let makeRoom: ((keep: string, chars: number) => boolean) | null = null
+
+export function onStorageFull(maker: (keep: string, chars: number) => boolean): void {
+  makeRoom = maker
+}
+
 function writeText(area: Area, key: string, text: string): boolean {
   try {
     globalThis[area].setItem(key, text)
     return true
-  } catch {
-    // A full or disabled storage: the value is simply not kept.
-    return false
+  } catch (error) {
+    // A full storage gives up old cached answers and the write is tried once more; a disabled
+    // one simply keeps nothing.
+    if (area !== 'localStorage' || !isFull(error) || !makeRoom?.(key, key.length + text.length)) return false
+    try {
+      globalThis[area].setItem(key, text)
+      return true
+    } catch {
+      return false
+    }
   }
 }
 

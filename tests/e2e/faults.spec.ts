@@ -108,3 +108,38 @@ test('the chat service restarts mid-chat: the next messages go both ways without
   await expect(row(demo2, during)).toHaveCount(1)
   await demo2Context.close()
 })
+
+test('a storage filled by cached answers still takes a sign-in, and sign-out leaves none of them', async ({ page }) => {
+  await page.goto('/#/login')
+  // filled to the last character: even a short key no longer fits
+  const filled = await page.evaluate(() => {
+    let n = 0
+    for (const size of [256 * 1024, 4096, 64, 1]) {
+      const chunk = 'x'.repeat(size)
+      try {
+        for (; n < 5000; n++) {
+          localStorage.setItem(`u1001-${n.toString(16).padStart(32, '0')}`, JSON.stringify({ value: chunk, expiryTime: 0 }))
+        }
+      } catch {
+        // full at this size; go on with smaller ones
+      }
+    }
+    return n
+  })
+  expect(filled).toBeGreaterThan(3)
+  await signIn(page)
+  await expect(page).toHaveURL(/#\/relationship$/)
+  const kept = await page.evaluate(() => ({
+    isLogin: localStorage.getItem('isLogin'),
+    // the ones the test put in: their names are small numbers
+    entries: Object.keys(localStorage).filter((k) => /^u1001-0{28}[0-9a-f]{4}$/.test(k)).length,
+  }))
+  expect(JSON.parse(kept.isLogin!).value).toBe(true)
+  expect(kept.entries).toBeLessThan(filled)
+
+  await page.goto('/#/vosk/Setting')
+  await page.getByText('退出登录').click()
+  await expect(page).toHaveURL(/#\/login/)
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => /^u1001-[0-9a-f]{32}$/.test(k)).length)
+  expect(left).toBe(0)
+})

@@ -48,12 +48,6 @@ test('sign-in and the tab bar work by keyboard and by role names', async ({ page
   await expect(mine.getByRole('link', { name: '我的' })).toHaveAttribute('aria-current', 'page')
   await expect(mine.locator('[aria-current="page"]')).toHaveCount(1)
 
-  // the "+" opens its pop-up from the keyboard
-  await mine.getByRole('button', { name: '更多' }).focus()
-  await page.keyboard.press('Enter')
-  await expect(mine.getByText('发起群聊')).toBeVisible()
-  await mine.locator('.head-top__cover').click()
-
   // the back arrow is a named button
   await page.evaluate(() => {
     location.hash = '#/vosk/Setting'
@@ -62,4 +56,15 @@ test('sign-in and the tab bar work by keyboard and by role names', async ({ page
   await back.focus()
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/mine$/)
+
+  // the "+" opens its pop-up, whose entries follow it in the Tab order
+  await mine.getByRole('button', { name: '更多' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(mine.getByRole('button', { name: '更多' })).toHaveAttribute('aria-expanded', 'true')
+  await page.keyboard.press('Tab')
+  await expect(mine.getByRole('button', { name: '添加朋友' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(mine.getByRole('button', { name: '发起群聊' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/checkaddressbook$/)
 })

@@ -26,6 +26,16 @@ async function open(page: Page, route: string) {
 const theme = (page: Page, id: string) => page.locator(`${screen} [data-theme="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/** The themes are a virtual list: rows far below are drawn once the layer is scrolled to them. */
+async function scrollToTheme(page: Page, row: ReturnType<Page['locator']>) {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.querySelector('[data-page="taskDetail"]')?.closest('.child-layer')?.scrollBy(0, 400))
+      return row.count()
+    })
+    .toBeGreaterThan(0)
+}
+
 test('the task screen shows the card, the themes with their actions, the flow and an explanation', async ({ page }) => {
   await installFakeShell(page)
   await signIn(page)
@@ -39,8 +49,10 @@ test('the task screen shows the card, the themes with their actions, the flow an
   await expect(theme(page, 'th-101').locator('.task-theme__latest')).toHaveText('最新记录:已与两家供应商确认新的抽检比例')
   await expect(theme(page, 'th-101').locator('.task-theme__actions button')).toHaveText(['进入会议', '记录结果'])
   await expect(theme(page, 'th-102').locator('.task-theme__actions button')).toHaveText(['发起会议', '关联会议', '记录结果'])
+  await scrollToTheme(page, theme(page, 'th-105'))
   await expect(theme(page, 'th-105').locator('.task-theme__actions button')).toHaveText(['进入会议', '记录结果'])
   for (const finished of ['th-103', 'th-104']) {
+    await scrollToTheme(page, theme(page, finished))
     await expect(theme(page, finished).locator('.task-theme__status')).toBeVisible()
     await expect(theme(page, finished).locator('.task-theme__actions')).toHaveCount(0)
   }

@@ -24,6 +24,16 @@ async function open(page: Page, route: string) {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/** The themes are a virtual list: rows far below are drawn once the layer is scrolled to them. */
+async function scrollToTheme(page: Page, row: ReturnType<Page['locator']>) {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.querySelector('[data-page="taskDetail"]')?.closest('.child-layer')?.scrollBy(0, 400))
+      return row.count()
+    })
+    .toBeGreaterThan(0)
+}
+
 /** Counts the requests of one operation path from now on. */
 function countRequests(page: Page, path: string): { count: number } {
   const counter = { count: 0 }
@@ -81,6 +91,20 @@ test.describe('task creation', () => {
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
     await expect(page.locator('[data-page="taskDetail"] .task-card__creator')).toContainText('张伟 代 李娜')
     expect((await shellCalls(page)).some((c) => c.member === 'ableFinishWebviewAc')).toBe(true)
+
+    // opened by the creation, the task screen's back arrow hands the user to the shell and stays
+    const before = (await shellCalls(page)).length
+    await page.locator('[data-page="taskDetail"] .head-top__back').click()
+    await expect.poll(async () => (await shellCalls(page)).slice(before).map((c) => c.member)).toEqual(['backtoandroidpage'])
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
+  })
+
+  test('in a plain web view the sponsor is picked in the client\'s one-person picker', async ({ page }) => {
+    await installFakeShell(page, { android: false })
+    await signIn(page, '/web/')
+    await open(page, '/vosk/supplychain/createTask')
+    await page.locator('[data-page="createTask"] [data-row="sponsor"]').click()
+    await expect(page).toHaveURL(/#\/singlecheckcontactlist\?friendType=2$/)
   })
 })
 
@@ -111,7 +135,9 @@ test.describe('themes', () => {
     await form.getByText('完成').click()
     await expect(toast(page, '请勿重复操作')).toBeVisible()
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
-    await expect(page.locator('.task-theme__name', { hasText: name })).toBeVisible()
+    const added = page.locator('.task-theme__name', { hasText: name })
+    await scrollToTheme(page, added)
+    await expect(added).toBeVisible()
     expect(sent.count).toBe(1)
   })
 
@@ -136,6 +162,7 @@ test.describe('themes', () => {
     await expect(toast(page, '请勿重复操作')).toBeVisible()
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
     const ended = page.locator('[data-theme="th-106"]')
+    await scrollToTheme(page, ended)
     await expect(ended.locator('.task-theme__status')).toHaveText('已终止')
     await expect(ended.locator('.task-theme__actions')).toHaveCount(0)
   })

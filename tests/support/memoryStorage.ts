@@ -4,6 +4,8 @@ export class MemoryStorage implements Storage {
   private items = new Map<string, string>()
   /** When set, every write fails the way a full storage does. */
   full = false
+  /** When set, a write that would hold more characters (keys and values) than this fails as full. */
+  quota = Infinity
 
   get length(): number {
     return this.items.size
@@ -27,7 +29,16 @@ export class MemoryStorage implements Storage {
 
   setItem(key: string, value: string): void {
     if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    const old = this.items.get(String(key))
+    const after = this.used() - (old === undefined ? 0 : String(key).length + old.length) + String(key).length + String(value).length
+    if (after > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     this.items.set(String(key), String(value))
+  }
+
+  used(): number {
+    let total = 0
+    for (const [key, value] of this.items) total += key.length + value.length
+    return total
   }
 
   keys(): string[] {

@@ -222,12 +222,26 @@ describe('form tokens and required members', () => {
     expect(answer).toEqual({ code: 1102, message: `请填写必填项：${key}`, data: null })
   })
 
-  it('refuses the factoring save sent in the envelope, since that path takes plain JSON', async () => {
-    const { answer } = await anonymousClient(demo.server).post('/vosk/appFactoringBusiness/save', JSON.stringify({ paramData: 'AAAA' }))
-    expect(answer.code).toBe(401)
+  it.each([
+    ['as plain JSON', (c: SignedInClient) => c.call],
+    ['in the envelope', (c: SignedInClient) => c.callEnveloped],
+  ])('takes the factoring save %s and answers alike', async (_, road) => {
+    const send = road(client)
+    const body = await factoringBody(client)
+    const { answer } = await send('/vosk/appFactoringBusiness/save', body)
+    expect(answer).toEqual({ code: 0, message: '提交成功', data: null })
+    const { answer: stale } = await send('/vosk/appFactoringBusiness/save', { ...body, sessionToken: 'made-up-token' })
+    expect(stale).toEqual({ code: STALE_FORM.code, message: STALE_FORM.message, data: null })
+    const { answer: missing } = await send('/vosk/appFactoringBusiness/save', { ...body, isCercle: '' })
+    expect(missing).toEqual({ code: 1102, message: '请填写必填项：isCercle', data: null })
+  })
+
+  it('refuses an envelope that does not decrypt, and the save of a visitor who is not signed in', async () => {
     const signed = await signedInAs(demo.server, 'demo')
     const { answer: refused } = await signed.call('/vosk/appFactoringBusiness/save', { paramData: 'AAAA' })
-    expect(refused).toEqual({ code: 400, message: '保理业务申请须以明文提交', data: null })
+    expect(refused).toEqual({ code: 400, message: '请求解密失败', data: null })
+    const { answer } = await anonymousClient(demo.server).post('/vosk/appFactoringBusiness/save', JSON.stringify({ companyArea: '苏州' }))
+    expect(answer.code).toBe(401)
   })
 })
 

@@ -3,7 +3,7 @@
 import { claimsOther, fail, NOT_OWN_ID, ok, type OperationTable } from '../registry'
 import { providerRecord } from './market-views'
 import type { RiskQuestion, RiskSeed } from './workbench-fixtures'
-import { encrypted, optionalText, plain, refuse, requireFilled, type Session } from './workbench-support'
+import { encrypted, optionalText, plain, plainOrEnveloped, refuse, requireFilled, type Session } from './workbench-support'
 import { companyResource, formToken, holdsFormToken, type FormFamily, type ServiceStore } from './workbench-state'
 
 interface FormRule {
@@ -156,9 +156,9 @@ export const financeOperations: OperationTable = {
       ...session.store.seed.forms.factoring,
     })
   }),
-  // The client sends this save unencrypted while its answer cache is on, its shipped setting.
-  '/vosk/appFactoringBusiness/save': plain((request, session) => {
-    if ('paramData' in request) refuse(400, '保理业务申请须以明文提交')
+  // The client sends this save unencrypted while its answer cache is on, its shipped setting,
+  // and in the envelope when the cache is off.
+  '/vosk/appFactoringBusiness/save': plainOrEnveloped((request, session) => {
     saveForm(FORMS.factoring, request, session)
     return ok(undefined, '提交成功')
   }),

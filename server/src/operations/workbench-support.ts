@@ -48,6 +48,7 @@ function guarded(kind: Operation['kind'], handler: Handler): Operation {
 
 export const encrypted = (handler: Handler): Operation => guarded('encrypted', handler)
 export const plain = (handler: Handler): Operation => guarded('plain', handler)
+export const plainOrEnveloped = (handler: Handler): Operation => guarded('either', handler)
 
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined

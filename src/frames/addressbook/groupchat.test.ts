@@ -34,21 +34,22 @@ vi.mock('@/common/CHAT', async () => {
   return { CHAT }
 })
 // The windowed list measures rows in a real browser; here every row is drawn, in order.
+type SetupContext = import('vue').SetupContext
 const listCalls = vi.hoisted(() => ({ scrollToIndex: [] as number[], shift: [] as boolean[] }))
 vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const Virtualizer = defineComponent({
+  const { h } = await import('vue')
+  const Virtualizer = {
     name: 'Virtualizer',
-    props: { data: { type: Array, required: true }, shift: Boolean, startMargin: Number },
+    props: { data: { type: Array, required: true }, shift: Boolean, startMargin: { type: Number, default: 0 } },
     emits: ['scroll'],
-    setup(props, { slots, expose }) {
+    setup(props: { data: unknown[]; shift: boolean }, { slots, expose }: SetupContext) {
       expose({ scrollToIndex: (index: number) => listCalls.scrollToIndex.push(index), scrollBy: () => {} })
       return () => {
         listCalls.shift.push(props.shift)
         return h('div', { class: 'virtualizer' }, props.data.map((item, index) => slots.default?.({ item, index })))
       }
     },
-  })
+  }
   return { Virtualizer }
 })
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))

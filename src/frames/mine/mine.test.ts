@@ -13,6 +13,9 @@ import { ui } from '@/common/ui'
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
+// A row opens a page whose code loads on first use; on a loaded machine that takes seconds.
+const PAGE_LOAD = { timeout: 15_000 }
+
 const win = window as Window & { nativetoJSLogin?: (name: string, psd: string) => void }
 
 async function appAt(path: string) {
@@ -109,10 +112,10 @@ describe('personal tab', () => {
     const { router, app } = await appAt('/mine')
     fakeApi.last('memberInfo').success(member)
     await app.findAll('.mine__row').find((r) => r.text() === '设置')!.trigger('click')
-    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(false), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(false), PAGE_LOAD)
     CHAT.init.data.userId = 'u1002'
     router.back()
-    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.find('[data-page="mine"]').exists()).toBe(true), PAGE_LOAD)
     expect(fakeApi.callsOf('memberInfo').map((c) => c.args)).toEqual([['u1001'], ['u1002']])
     expect(card(app)).toEqual({ avatar: defaultPicture, name: '', org: '' })
   })
@@ -129,7 +132,7 @@ describe('personal tab', () => {
     const { router, app } = await appAt('/mine')
     const row = app.findAll('.mine__row').find((r) => r.text() === title)
     await row!.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 5000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), PAGE_LOAD)
   })
 
   it('installs the shell\'s sign-in, which stores the keys and still works after the tab is left', async () => {

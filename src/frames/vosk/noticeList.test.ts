@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/App.vue'
+import { h } from 'vue'
+import { RouterView, createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { http } from '@/common/http'
@@ -74,7 +74,7 @@ describe('notice list screen', () => {
     router = createAppRouter('/', createMemoryHistory())
     await router.push('/vosk/noticeList')
     await router.isReady()
-    app = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+    app = mount({ render: () => h(RouterView) }, { global: { plugins: [router] }, attachTo: document.body })
     await vi.waitFor(() => expect(app!.find('[data-page="noticeList"]').exists()).toBe(true), { timeout: 5000 })
     await flushPromises()
   }

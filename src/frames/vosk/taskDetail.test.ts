@@ -11,6 +11,15 @@ import taskDetail from './taskDetail.vue'
 import { STATUS_COLOUR } from './taskRules'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+// The virtual list measures rows that happy-dom does not lay out: here it draws every row.
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  const Virtualizer = defineComponent({
+    props: { data: { type: Array, required: true } },
+    setup: (props, { slots }) => () => h('div', props.data.map((item, index) => slots.default?.({ item, index }))),
+  })
+  return { Virtualizer }
+})
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
@@ -152,6 +161,24 @@ describe('task screen', () => {
     expect(page.text()).not.toContain('NaN')
     expect(page.findAll('.task-theme')).toEqual([])
     expect(page.findAll('.task-flow__box')).toEqual([])
+  })
+
+  it('shown again for another task, it starts anew: empty card, the stored tab, the load 500 ms later', async () => {
+    await openTask()
+    await answerAll()
+    storage.setStorage('initIndex_taskDetailTab', 1)
+    fakeApi.calls = []
+    await router.push('/vosk/taskDetail?taskId=t1006')
+    await flushPromises()
+    expect(text('.task-card__name')).toBe('')
+    expect(page.findAll('.task-theme')).toEqual([])
+    expect(page.find('.van-tab--active').text()).toBe('流程')
+    vi.advanceTimersByTime(500)
+    expect(fakeApi.calls.map((c) => c.args[0])).toEqual([
+      { taskId: 't1006' },
+      { taskId: 't1006', pageNo: 1, pageSize: 1000 },
+      { taskId: 't1006', pageNo: 1, pageSize: 10 },
+    ])
   })
 
   it('each failed load toasts its own message and keeps what was shown', async () => {

@@ -27,6 +27,8 @@ export async function startDemoServer(): Promise<DemoServer> {
 export interface SignedInClient {
   /** Posts the request the way the operation's row takes it; `value` is the answer's data in the clear. */
   call(path: string, request: Record<string, unknown>): Promise<{ answer: WireAnswer; value: unknown }>
+  /** Posts the request in the envelope whatever the row says. */
+  callEnveloped(path: string, request: Record<string, unknown>): Promise<{ answer: WireAnswer; value: unknown }>
 }
 
 export async function signedInAs(server: ServerHandles, loginName: string): Promise<SignedInClient> {
@@ -35,10 +37,15 @@ export async function signedInAs(server: ServerHandles, loginName: string): Prom
   if (login.answer.code !== 0) throw new Error(`sign-in of ${loginName} failed: ${login.answer.message}`)
   return {
     async call(path, request) {
-      if (operations.get(path)?.kind === 'plain') {
+      const kind = operations.get(path)?.kind
+      if (kind === 'plain' || kind === 'either') {
         const { answer } = await client.post(path, JSON.stringify(request))
         return { answer, value: answer.data }
       }
+      const { answer, value } = await client.call(path, request)
+      return { answer, value }
+    },
+    async callEnveloped(path, request) {
       const { answer, value } = await client.call(path, request)
       return { answer, value }
     },

@@ -1,0 +1,123 @@
+// The frame of the financing application forms: the cached init that may answer twice, the single
+// attachment, and the guarded submit whose success alert goes two steps back. Answers that arrive
+// after the user left the form are dropped.
+import { onBeforeUnmount, reactive } from 'vue'
+import { useRouter } from 'vue-router'
+import type { EmptyAnswer } from './answers'
+import type { Failure } from './api'
+import { emptyFrame, firstProblem, readUpload, takeFrame, type Check, type FormInit, type FormValues, type FrameValues } from './financeForm'
+import { useGuardedSubmit } from './guardedSubmit'
+import { isRecord } from './ids'
+import { FileRecord, type UploadEvents } from './libs/file-upload/uploader'
+import { ui } from './ui'
+
+/** Upload toasts stay this long. */
+export const UPLOAD_TOAST_MS = 1500
+
+export interface FinanceFormOptions<F, A extends FormInit> {
+  /** The form's own fields, reactive. */
+  form: F
+  /** The query's `companyId`, as the query holds it. */
+  companyId: unknown
+  init(request: { companyId: unknown }, success: (answer: A | EmptyAnswer) => void, fail: Failure): void
+  save(body: object, success: (answer: unknown) => void, fail: Failure): void
+  tokenKey: string
+  /** The company record of the init answer. */
+  companyOf(answer: A): unknown
+  /** The form's own part of each init answer. */
+  take(answer: A): void
+  checks: readonly Check<FormValues<F>>[]
+  body(form: F, frame: FrameValues): object
+  successText: string
+}
+
+export function useFinanceForm<F, A extends FormInit>(options: FinanceFormOptions<F, A>) {
+  const router = useRouter()
+  const guard = useGuardedSubmit()
+  const frame = reactive(emptyFrame(options.companyId)) as FrameValues
+  let alive = true
+  let loading = true
+
+  function stopLoading() {
+    // Only the first answer closes it: a later close would take away a toast the user is reading.
+    if (!loading) return
+    loading = false
+    ui.closeLoading()
+  }
+
+  onBeforeUnmount(() => {
+    alive = false
+    stopLoading()
+  })
+
+  ui.loading('正在请求数据')
+  options.init(
+    { companyId: options.companyId },
+    (answer) => {
+      if (!alive) return
+      try {
+        // an empty answer, or one that is no record, leaves every field as it was
+        if (isRecord(answer)) {
+          const record = answer as A
+          takeFrame(frame, record, options.tokenKey, options.companyOf(record))
+          options.take(record)
+        }
+      } finally {
+        stopLoading()
+      }
+    },
+    (error) => {
+      if (!alive) return
+      stopLoading()
+      ui.toast(error.message)
+    },
+  )
+
+  const uploadEvents: UploadEvents = {
+    onAddFileSuccess() {},
+    onSuccessUpload(item, answer) {
+      if (!alive) return
+      const outcome = readUpload(answer, item.name)
+      if ('kept' in outcome) {
+        frame.attachment = outcome.kept
+        return
+      }
+      item.remove()
+      ui.toast(outcome.refused, UPLOAD_TOAST_MS)
+    },
+    onErrorUpload(item) {
+      if (!alive) return
+      const name = item.name
+      item.remove()
+      ui.toast(`文件${name}上传失败，请检查网络`, UPLOAD_TOAST_MS)
+    },
+    onAddFileFail(file) {
+      if (!alive) return
+      ui.toast(`文件${new FileRecord(file).name}添加失败，请检权限`, UPLOAD_TOAST_MS)
+    },
+  }
+
+  function submit(): void {
+    guard.submit({
+      checks: () => firstProblem(options.checks, [options.form, frame]),
+      send(release) {
+        options.save(
+          options.body(options.form, frame),
+          () => {
+            release()
+            if (!alive) return
+            void ui.alert(options.successText).then(() => {
+              if (alive) router.go(-2)
+            })
+          },
+          (error) => {
+            release()
+            if (alive) ui.toast(error.message)
+          },
+        )
+      },
+    })
+  }
+
+  return { frame, uploadEvents, submit, busy: guard.busy }
+}
