@@ -55,6 +55,28 @@ export function run(dist = 'dist'): void {
   console.log(`  first screen "/portal": JS ${kb(firstJs)} KB, CSS ${kb(firstCss)} KB (budget: JS ${FIRST_SCREEN_JS_BUDGET_KB} KB)`)
   console.log(`  whole build:            JS ${kb(allJs)} KB, CSS ${kb(allCss)} KB`)
   if (firstJs / 1024 > FIRST_SCREEN_JS_BUDGET_KB) console.log('  over budget!')
+  formChunks(manifest, dist, files)
+}
+
+const FORM_PAGES = ['FinancingServicesApply', 'EquityFinancingServicesApply', 'bankServiceApply', 'counselorServicesApply', 'factoringBusinessApply']
+
+/** Each financing form's own chunk, and what it loads beyond the first screen (shared form code included). */
+function formChunks(manifest: Record<string, Chunk>, dist: string, firstScreen: Set<string>): void {
+  console.log('  financing forms (own chunk / with what they load beyond the first screen, JS):')
+  for (const name of FORM_PAGES) {
+    const key = Object.keys(manifest).find((k) => k.endsWith(`/frames/vosk/${name}.vue`))
+    if (!key) continue
+    const loaded = new Set<string>()
+    const visit = (k: string) => {
+      const chunk = manifest[k]
+      if (!chunk || loaded.has(chunk.file) || firstScreen.has(chunk.file)) return
+      loaded.add(chunk.file)
+      chunk.imports?.forEach(visit)
+    }
+    visit(key)
+    const total = [...loaded].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(dist, f)), 0)
+    console.log(`    ${name.padEnd(30)} ${kb(gz(join(dist, manifest[key].file))).padStart(5)} KB / ${kb(total)} KB`)
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) run()

@@ -152,6 +152,38 @@ export interface MemberInfo {
   orgName?: string
 }
 
+/** A member of a group room as the group's member list gives it. */
+export interface GroupMemberRecord {
+  userId?: Id
+  employeeName?: string
+  portraitUrl?: string | null
+  orgName?: string
+}
+
+/** A group room with its members. */
+export interface GroupMembers {
+  id?: Id
+  chatName?: string
+  chatType?: number
+  memberList?: GroupMemberRecord[] | null
+}
+
+/** A meeting that can be linked to a task theme. */
+export interface ThemeMeeting {
+  meetingId?: Id
+  meetingName?: string
+  chatGroupId?: Id
+  createUser?: Id
+  createUserName?: string
+  createTime?: number | string
+  themeNames?: string[] | null
+}
+
+export interface ThemeMeetingPage {
+  list?: ThemeMeeting[] | null
+  total?: number
+}
+
 // ---------------------------------------------------------------------------------------------
 // Account
 

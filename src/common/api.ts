@@ -15,6 +15,7 @@ import type {
   FriendDetails,
   FriendList,
   FriendSearch,
+  GroupMembers,
   HistoryPage,
   Id,
   InformationList,
@@ -41,6 +42,7 @@ import type {
   TaskDetail,
   TaskFlow,
   ThemeList,
+  ThemeMeetingPage,
   TrailRecord,
   ValuationRecord,
 } from './answers'
@@ -209,8 +211,15 @@ const operations = {
       // a new group goes without an id; the server creates one
       ['currentUserId', 'userIdStr', 'userNameStr', 'chatName', ['id', (a) => (a.id === '' ? undefined : a.id)]],
     ),
+    // the room's id
+    answer: of<Id>(),
   },
-  getChatMemberFormId: { kind: 'cached', path: '/app/chat/getChatMember', request: built(['userId', 'roomId']) },
+  getChatMemberFormId: {
+    kind: 'cached',
+    path: '/app/chat/getChatMember',
+    request: built(['userId', 'roomId']),
+    answer: of<GroupMembers>(),
+  },
   updateChatRoomName: { kind: 'encrypted', path: '/app/chat/updateChatRoomName', request: built(['chatName', 'id']) },
   dissolveGroup: {
     kind: 'encrypted',
@@ -290,8 +299,14 @@ const operations = {
   setThemeEnd: { kind: 'encrypted', path: '/ThemeController/setThemeEnd', request: 'record' },
   setThemeRestart: { kind: 'encrypted', path: '/ThemeController/setThemeRestart', request: 'record' },
   queryThemeDetailByID: { kind: 'encrypted', path: '/ThemeController/queryThemeDetailByID', request: 'record' },
-  tbThemeMeetingSave: { kind: 'encrypted', path: '/tbThemeMeeting/save', request: 'record' },
-  relationMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/relationMeetingList', request: 'record' },
+  // the new meeting's id
+  tbThemeMeetingSave: { kind: 'encrypted', path: '/tbThemeMeeting/save', request: 'record', answer: of<Id>() },
+  relationMeetingList: {
+    kind: 'encrypted',
+    path: '/tbThemeMeeting/relationMeetingList',
+    request: 'record',
+    answer: of<ThemeMeetingPage>(),
+  },
   relationMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/relationMeeting', request: 'record' },
   tbThemeMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/list', request: 'record' },
   isMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/countMeeting', request: 'record' },

@@ -273,6 +273,24 @@ describe('trees, maps and friend nodes', () => {
   })
 })
 
+describe('ids given as numbers', () => {
+  it('meet the text ids of the trees: friend nodes, look-ups, ticks and removal', () => {
+    book.init.execute()
+    fakeApi.last('outerFriends').success({ list: [{ id: 'c1', cnName: 'Acme', users: [person('5'), person('6')] }], friendsId: ['5', '6'] })
+    fakeApi.last('innerFriends').success({ list: [] })
+    fakeApi.last('contactlist').success({ friendList: [{ friendId: 5 }, { friendId: 6 }] })
+    expect(friends.common.extralNodes).toEqual([])
+    expect([friends.common.isFriend(5), friends.common.isFriend('6')]).toEqual([true, true])
+    friends.check.updateNodesChecked([5], true)
+    expect(friends.check.checkedNum()).toBe(1)
+    friends.check.disabledNodesByIds([5], true)
+    expect(friends.check.totalNum()).toBe(1)
+    friends.check.removeNodeById(6)
+    expect(friends.common.isFriend('6')).toBe(false)
+    expect(friends.common.data?.friendList).toEqual([{ friendId: 5 }])
+  })
+})
+
 describe('removal of a deleted friend', () => {
   it.each([
     ['in the outer tree', 'f1'],

@@ -287,12 +287,12 @@ const common: CommonBranch = Object.assign(
     treeNodesCallback: ignore,
     dataProcess(answer: unknown) {
       const ids = friendIdsOf(answer)
-      const inOuter = firstNodesOf(outer.tree, new Set(ids))
-      const inInner = firstNodesOf(inner.tree, new Set(ids.filter((id) => !inOuter.has(id))))
+      const inOuter = firstNodesOf(outer.tree, idSet(ids))
+      const inInner = firstNodesOf(inner.tree, idSet(ids.filter((id) => !inOuter.has(String(id)))))
       const made = makeFriendNodes(
         ids,
-        (id) => inOuter.get(id),
-        (id) => inInner.get(id),
+        (id) => inOuter.get(String(id)),
+        (id) => inInner.get(String(id)),
       )
       // Emptied and refilled in place: screens may hold these lists.
       common.treeNodes.splice(0, common.treeNodes.length, ...made.treeNodes)

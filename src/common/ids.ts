@@ -25,5 +25,5 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** Ids to look many up in, compared as `sameId` compares them: each is kept as its text. */
 export function idSet(ids: readonly unknown[]): Set<string> {
-  return new Set(ids.filter(isId).map(String))
+  return new Set((Array.isArray(ids) ? ids : []).filter(isId).map(String))
 }

@@ -1,7 +1,7 @@
 // Contact trees: the node record, its utilities, the walks that turn an organisation answer into
 // a tree, the counting of people, the friend nodes and the selection (ticks and locks live in the
 // nodes themselves). Every walk is iterative, so a deeply nested answer cannot exhaust the stack.
-import { isId, isRecord, sameId } from './ids'
+import { idSet, isId, isRecord, sameId } from './ids'
 
 export type NodeId = string | number
 
@@ -160,7 +160,7 @@ export const node = {
   },
   updateNodeChecked(from: AnyNode | null, ref: Pick<TreeNode, 'id' | 'checked'>): void {
     walk(from, (n) => {
-      if (n.id !== ref.id) return
+      if (!sameId(n.id, ref.id)) return
       n.checked = ref.checked
       return false
     })
@@ -227,13 +227,14 @@ export function indexById(root: AnyNode | null): Map<NodeId, TreeNode> {
   return index
 }
 
-/** The first node of each wanted id, in walk order; stops once every wanted id is found. */
-export function firstNodesOf(root: AnyNode | null, wanted: ReadonlySet<NodeId>): Map<NodeId, TreeNode> {
-  const found = new Map<NodeId, TreeNode>()
+/** The first node of each wanted id (texts, see `idSet`), in walk order, by the id's text; stops once every wanted id is found. */
+export function firstNodesOf(root: AnyNode | null, wanted: ReadonlySet<string>): Map<string, TreeNode> {
+  const found = new Map<string, TreeNode>()
   if (!wanted.size) return found
   walk(root, (n) => {
     if (found.size === wanted.size) return false
-    if (wanted.has(n.id) && !found.has(n.id)) found.set(n.id, n as TreeNode)
+    const id = String(n.id)
+    if (wanted.has(id) && !found.has(id)) found.set(id, n as TreeNode)
   })
   return found
 }
@@ -340,10 +341,6 @@ export function makeFriendNodes(
 // ---------------------------------------------------------------------------------------------
 // Selection
 
-function idSet(ids: readonly NodeId[]): Set<NodeId> {
-  return new Set(Array.isArray(ids) ? ids : [])
-}
-
 /** The selection over the extra nodes alone. */
 export const extraSelection = {
   reset(extras: TreeNode[]): void {
@@ -358,11 +355,11 @@ export const extraSelection = {
   },
   updateChecked(extras: TreeNode[], ids: readonly NodeId[], checked: boolean): void {
     const wanted = idSet(ids)
-    for (const n of extras) if (wanted.has(n.id)) n.checked = checked
+    for (const n of extras) if (wanted.has(String(n.id))) n.checked = checked
   },
   disabledNodesByIds(extras: TreeNode[], ids: readonly NodeId[], disabled: boolean): void {
     const wanted = idSet(ids)
-    for (const n of extras) if (wanted.has(n.id)) n.disabled = disabled
+    for (const n of extras) if (wanted.has(String(n.id))) n.disabled = disabled
   },
   checkedNodes(extras: TreeNode[], list: TreeNode[]): TreeNode[] {
     for (const n of extras) if (n.checked) list.push(n)

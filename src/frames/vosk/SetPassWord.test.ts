@@ -64,7 +64,7 @@ describe('password change', () => {
   ])('%s: a toast and nothing is sent', async (_case, old, next, confirm, message) => {
     const { app } = await openFromSettings()
     await fill(app, old, next, confirm)
-    expect(ui.toast).toHaveBeenCalledWith(message)
+    expect(ui.toast).toHaveBeenCalledWith(message, undefined)
     expect(fakeApi.callsOf('changePassWord')).toEqual([])
   })
 
@@ -80,6 +80,17 @@ describe('password change', () => {
     expect(save).toHaveBeenCalledWith(' same ')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/vosk/Setting'))
     expect(storage.getStorage('loginName')).toBe('demo')
+  })
+
+  it('a second tap while the change is out sends nothing and says "请勿重复操作"; after a refusal the next tap sends', async () => {
+    const { app } = await openFromSettings()
+    await fill(app, 'old1', 'new1', 'new1')
+    await app.find(`${page} .set-password__submit`).trigger('click')
+    expect(fakeApi.callsOf('changePassWord')).toHaveLength(1)
+    expect(ui.toast).toHaveBeenCalledWith('请勿重复操作', undefined)
+    fakeApi.last('changePassWord').fail({ code: 8002, message: '网络错误' })
+    await app.find(`${page} .set-password__submit`).trigger('click')
+    expect(fakeApi.callsOf('changePassWord')).toHaveLength(2)
   })
 
   it('a refused change shows the server\'s message, keeps the screen and the stored credential', async () => {
