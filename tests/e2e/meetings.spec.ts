@@ -28,7 +28,11 @@ test('a meeting made through both pickers opens its room, whose back arrow retur
   await theme(page).getByRole('button', { name: '发起会议' }).click()
   await expect(page).toHaveURL(/#\/meetingcheckaddressbook\?flag=true$/)
   const picker = page.locator('[data-page="meetingcheckaddressbook"]')
-  await picker.locator('.friend-picker__row', { hasText: '黄丽' }).click()
+  // other walks change demo's friends: the last of them will do
+  await expect(picker.locator('.friend-picker__row').first()).toBeVisible()
+  const friend = picker.locator('.friend-picker__row').last()
+  const friendName = await friend.locator('.friend-picker__name').textContent()
+  if (!(await friend.locator('[role="checkbox"]').getAttribute('aria-checked'))?.includes('true')) await friend.click()
   await picker.locator('.van-cell', { hasText: '企业内部' }).click()
 
   // the tree picker entered, left by its back arrow and entered again counts once
@@ -45,7 +49,7 @@ test('a meeting made through both pickers opens its room, whose back arrow retur
   const form = page.locator('[data-page="meetingchangegroupmsg"]')
   await expect(form.locator('.head-top__title')).toHaveText('创建会议')
   await expect(form.locator('.meetingchangegroupmsg__people')).toContainText('郑国华')
-  await expect(form.locator('.meetingchangegroupmsg__people')).toContainText('黄丽')
+  await expect(form.locator('.meetingchangegroupmsg__people')).toContainText(friendName!)
   await form.getByPlaceholder('请输入会议名称').fill('交付数据核对会')
   await form.getByRole('button', { name: '创建' }).click()
 
