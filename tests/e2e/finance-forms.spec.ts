@@ -274,3 +274,22 @@ test.describe('answers without data', () => {
     await expect(toast(page)).toHaveText('请选择 实缴情况')
   })
 })
+
+test.describe('the back arrow', () => {
+  for (const [route, expected] of [
+    ['/vosk/factoringBusinessApply?companyId=res-f01', /#\/vosk\/bank$/],
+    ['/vosk/FinancingServicesApply?companyId=res-b01&from=RiskControInitApply', /#\/vosk\/bank$/],
+    ['/vosk/FinancingServicesApply?companyId=res-b01', /#\/vosk\/bankservice$/],
+    ['/vosk/counselorServicesApply?companyId=res-s02', /#\/vosk\/bankservice$/],
+  ] as const) {
+    test(`${route} returns to ${expected.source}`, async ({ page }) => {
+      await signIn(page)
+      await open(page, '/vosk/bank')
+      await open(page, '/vosk/bankservice')
+      await open(page, route)
+      await expect(toast(page)).toBeHidden()
+      await page.locator('[data-page] .head-top__back').last().click()
+      await expect(page).toHaveURL(expected)
+    })
+  }
+})

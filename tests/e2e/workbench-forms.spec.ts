@@ -91,6 +91,20 @@ test.describe('task creation', () => {
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
     await expect(page.locator('[data-page="taskDetail"] .task-card__creator')).toContainText('张伟 代 李娜')
     expect((await shellCalls(page)).some((c) => c.member === 'ableFinishWebviewAc')).toBe(true)
+
+    // opened by the creation, the task screen's back arrow hands the user to the shell and stays
+    const before = (await shellCalls(page)).length
+    await page.locator('[data-page="taskDetail"] .head-top__back').click()
+    await expect.poll(async () => (await shellCalls(page)).slice(before).map((c) => c.member)).toEqual(['backtoandroidpage'])
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
+  })
+
+  test('in a plain web view the sponsor is picked in the client\'s one-person picker', async ({ page }) => {
+    await installFakeShell(page, { android: false })
+    await signIn(page, '/web/')
+    await open(page, '/vosk/supplychain/createTask')
+    await page.locator('[data-page="createTask"] [data-row="sponsor"]').click()
+    await expect(page).toHaveURL(/#\/singlecheckcontactlist\?friendType=2$/)
   })
 })
 
