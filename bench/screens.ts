@@ -15,7 +15,8 @@
 //   tasks. Phases come in this order: 'mount' (open the screen from the hub, e.g. with
 //   `openRoute`), 'page arrival' (make the next page of data arrive, e.g. scroll to where the
 //   screen asks for more), 'scroll down', 'scroll up' (`scrollThrough` scrolls an element frame
-//   by frame). A phase that means nothing for the screen may do nothing.
+//   by frame). A phase that means nothing for the screen may do nothing; a screen whose work is
+//   not paging names its own `phases` instead.
 // Chromium is Debian's (scripts/chromium.mjs finds it, or QV_CHROMIUM names it); none is downloaded.
 import { execFileSync } from 'node:child_process'
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises'
@@ -40,12 +41,14 @@ export type Phase = (typeof PHASES)[number]
 
 export interface ScreenScenario {
   name: string
+  /** Phases of its own, in order, for a screen whose work is not paging (default: PHASES). */
+  phases?: readonly string[]
   fixtures(dir: string): void | Promise<void>
-  run(page: Page, phase: Phase): Promise<void>
+  run(page: Page, phase: string): Promise<void>
 }
 
 export interface PhaseFigure {
-  phase: Phase
+  phase: string
   longestMs: number
   over50: number
 }
@@ -82,7 +85,7 @@ export async function scrollThrough(page: Page, selector: string, direction: 'do
 
 // Collects the long tasks of the page from its first script on. Kept as text: functions handed
 // to the page must not carry the helpers that tsx adds to named functions.
-const OBSERVE_LONG_TASKS = `
+export const OBSERVE_LONG_TASKS = `
   window.__qvLongTasks = []
   window.__qvLastLongTask = 0
   new PerformanceObserver((list) => {
@@ -94,7 +97,7 @@ const OBSERVE_LONG_TASKS = `
 `
 
 /** Waits until no long task and no request has come for a while (or the limit has passed). */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   let lastRequest = Date.now()
   const seen = () => (lastRequest = Date.now())
   page.on('request', seen)
@@ -117,10 +120,10 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-const takeLongTasks = (page: Page) =>
+export const takeLongTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qvLongTasks: number[] }).__qvLongTasks.splice(0))
 
-async function buildClient(outDir: string, ports: { http: number; socket: number }): Promise<void> {
+export async function buildClient(outDir: string, ports: { http: number; socket: number }): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
@@ -158,7 +161,7 @@ async function measure(scenario: ScreenScenario, work: string, dist: string, por
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await takeLongTasks(page)
     const figures: PhaseFigure[] = []
-    for (const phase of PHASES) {
+    for (const phase of scenario.phases ?? PHASES) {
       await scenario.run(page, phase)
       await settle(page)
       const tasks = await takeLongTasks(page)

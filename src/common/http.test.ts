@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto'
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { constant } from './constant'
-import { http } from './http'
+import { answerCache } from './answerCache'
+import { CACHED_ANSWER_LIMIT, http } from './http'
 import { storage } from './storage'
 import {
   encryptedAnswer,
@@ -49,6 +50,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset()
   local = installMemoryStorage().local
+  answerCache.resetMemory()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
@@ -82,7 +84,7 @@ const keyFor = (userId: string, path: string, requestText: string) => `${userId}
 const clientPublic = demoKey('client-public.spki.b64')
 const withData = (data: unknown): Answer => plainAnswer({ code: 0, message: 'ok', data })
 /** Keys of the storage other than the signed-in user's id. */
-const cacheKeys = () => local.keys().filter((key) => key !== 'userId')
+const cacheKeys = () => local.keys().filter((key) => key !== 'userId' && key !== 'answerCacheUsed')
 
 describe('post', () => {
   it('posts the envelope of the request text and hands over the decrypted answer', async () => {
@@ -325,6 +327,14 @@ describe('postUseCache', () => {
     server.answer(path, encryptedAnswer({ v: 1 }))
 
     expect(await run('postUseCache', path, body)).toEqual([success({ v: 1 })])
+  })
+
+  it('keeps no copy of an answer too large for the storage, and still delivers it', async () => {
+    const huge = { rows: 'x'.repeat(CACHED_ANSWER_LIMIT) }
+    server.answer('/t', encryptedAnswer(huge))
+    storage.setStorage('userId', 'u1')
+    expect(await run('postUseCache', '/t', { q: 1 })).toEqual([success(huge)])
+    expect(cacheKeys()).toEqual([])
   })
 
   it('keeps no copy of an answer that arrives after its user signed out', async () => {

@@ -53,6 +53,9 @@ function storedCopy(path: string, value: unknown): unknown {
   return copy
 }
 
+/** Answers longer than this (in characters) are not kept in the answer cache. */
+export const CACHED_ANSWER_LIMIT = 1024 * 1024
+
 /** A request with no whole answer by then is given up, so that no screen waits for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000
 
@@ -168,7 +171,8 @@ function encryptedPost<T>(
         return { ok: false, error: networkError() }
       }
       // An answer that arrives after its user signed out is not kept for them.
-      if (cacheKey !== undefined && cacheKey === cacheKeyFor(address, requestText)) {
+      // Nor is one too large for the storage: it would push out every other cached answer.
+      if (cacheKey !== undefined && text.length <= CACHED_ANSWER_LIMIT && cacheKey === cacheKeyFor(address, requestText)) {
         // A full or unavailable storage keeps nothing, but the answer stands.
         try {
           answerCache.write(cacheKey, storedCopy(path, value))

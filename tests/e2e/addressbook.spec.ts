@@ -41,7 +41,7 @@ async function openTab(page: Page) {
 const tab = (page: Page) => page.locator('[data-page="addressbook"]')
 const card = (page: Page) => page.locator('[data-page="details"]')
 const browser = (page: Page) => page.locator('[data-page="contactlist"]')
-const row = (scope: ReturnType<typeof tab>, name: string) => scope.locator('li', { hasText: name })
+const row = (scope: ReturnType<typeof tab>, name: string) => scope.locator('li, .addressbook__friend, .tree-level__row', { hasText: name })
 
 test.beforeEach(async ({ page }) => {
   await installFakeShell(page)

@@ -45,6 +45,8 @@ test('start page opens the sign-in page, a demo user signs in and reaches the hu
 
 test('a wrong password shows the server message and changes no key', async ({ page }) => {
   await page.goto('/#/login')
+  // the page stores its remember flag when it shows: read the keys after that
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
   const before = await webStorage(page)
   await signInAs(page, 'demo', 'wrong-password')
   await expect(page.getByText('用户名或密码错误')).toBeVisible()

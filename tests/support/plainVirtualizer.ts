@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // For screen tests: a virtual body that draws every row (the test page has no layout to measure).
 // Use as `vi.mock('virtua/vue', async () => (await import('tests/support/plainVirtualizer')).virtuaStandIn)`.
 import { defineComponent, h } from 'vue'
@@ -10,4 +11,13 @@ const Virtualizer = defineComponent({
   },
 })
 
-export const virtuaStandIn = { Virtualizer }
+// The window-scrolled list draws the same way here.
+const WindowVirtualizer = defineComponent({
+  name: 'WindowVirtualizer',
+  props: { data: { type: Array, required: true }, as: { type: String, default: 'div' } },
+  setup(props, { slots }) {
+    return () => h(props.as, { class: 'virtualizer-stand-in' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
+  },
+})
+
+export const virtuaStandIn = { Virtualizer, WindowVirtualizer }

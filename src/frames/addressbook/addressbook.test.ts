@@ -6,6 +6,7 @@ import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
 import { badgeText, clearAfterSignOut, countStep, createActivation, createTabView, friendRecords, searchFriends } from './addressbook'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 
 const friendList = {

@@ -5,8 +5,11 @@ import { fakeApi } from '../../../tests/support/fakeApi'
 import { friendListOfThree, outerOneCompany, person } from '../../../tests/support/orgAnswers'
 import type { TreeNode } from '@/common/tree'
 import { ui } from '@/common/ui'
+import { withQuery } from '@/router'
+import { appAt } from '../../../tests/support/appAt'
 import { chooseModeOf, createCompanyViewer, createTreeBrowser, friendTypeOf, roomIdOf } from './contactlist'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 
@@ -229,5 +232,37 @@ describe('the company-contacts viewer', () => {
     viewer.show({ friendType: '3' })
     expect(viewer.walk.rows.value).toEqual([])
     expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the tree browser on screen', () => {
+  const chooseAt = (query: Record<string, unknown>) =>
+    appAt(['/addressbook', withQuery('/contactlist', { friendType: FRIEND_TYPE.INNER, isContactChoose: true, ...query })], 'contactlist')
+
+  it('ticks through check boxes, keeps a locked person ticked and inert, and "确定" works at 0', async () => {
+    loadModel()
+    book.friends.check.disabledNodesByIds(['solo'], true)
+    const { app, router } = await chooseAt({})
+    const rows = () => app.findAll('.tree-level__row')
+    expect(app.find('.head-top__title').text()).toBe('企业内部')
+    const confirm = app.find('.contactlist__confirm')
+    expect(confirm.text()).toBe('确定(0/9)')
+    expect(confirm.classes()).toContain('contactlist__confirm--none')
+
+    await rows()[0].find('.tree-level__down').trigger('click')
+    expect(router.currentRoute.value.path).toBe('/contactlist')
+    expect(rows().map((r) => r.find('.tree-level__name').text())).toEqual(['Five', 'name-solo'])
+    const solo = rows()[1].find('[role="checkbox"]')
+    expect(solo.attributes('aria-checked')).toBe('true')
+    await solo.trigger('click')
+    await rows()[0].find('[role="checkbox"]').trigger('click')
+    expect(app.find('.contactlist__picked').text()).toBe('已选择：5人')
+    expect(app.find('.contactlist__confirm').text()).toBe('确定(5/9)')
+    expect(rows()[1].find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+
+    await rows()[0].find('[role="checkbox"]').trigger('click')
+    await app.find('.contactlist__confirm').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/addressbook/changegroupmsg'))
+    expect(router.currentRoute.value.query.treeNodes).toEqual([])
   })
 })
