@@ -5,6 +5,7 @@ const chromium = findChromium()
 // The built client's ports (set at build time); the stand-in is started on the same ones.
 const httpPort = process.env.VITE_QV_HTTP_PORT || process.env.QV_HTTP_PORT || '58080'
 const socketPort = process.env.VITE_QV_SOCKET_PORT || process.env.QV_SOCKET_PORT || '9688'
+const imagePort = process.env.VITE_QV_IMAGE_PORT || process.env.QV_IMAGE_PORT || '9999'
 const runningAsRoot = process.getuid?.() === 0
 
 export default defineConfig({
@@ -44,6 +45,7 @@ export default defineConfig({
       QV_TEST_REFUSALS: '1',
       QV_HTTP_PORT: httpPort,
       QV_SOCKET_PORT: socketPort,
+      QV_IMAGE_PORT: imagePort,
     },
   },
 })

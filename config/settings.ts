@@ -8,6 +8,7 @@ import forge from 'node-forge'
 export interface ClientSettings {
   hosts: [string, string, string, string, string]
   imageHost: string
+  imagePort: number
   /** The server's HTTP port (operations and upload) and its chat socket port. */
   httpPort: number
   socketPort: number
@@ -85,6 +86,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     hosts: [host(0), host(1), host(2), host(3), host(4)],
     imageHost: env.VITE_QV_IMAGE_HOST || '127.0.0.1',
+    imagePort: readPort(env, 'VITE_QV_IMAGE_PORT', 9999),
     httpPort: readPort(env, 'VITE_QV_HTTP_PORT', 58080),
     socketPort: readPort(env, 'VITE_QV_SOCKET_PORT', 9688),
     routerBase: env.VITE_QV_ROUTER_BASE || '/',

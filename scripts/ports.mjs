@@ -24,8 +24,16 @@ export async function freePorts(count) {
  * `env` are kept; the rest are free ones.
  */
 export async function runPorts(env = process.env) {
-  const [http, socket] = await freePorts(2)
+  const [http, socket, image] = await freePorts(3)
   const httpPort = env.VITE_QV_HTTP_PORT || env.QV_HTTP_PORT || String(http)
   const socketPort = env.VITE_QV_SOCKET_PORT || env.QV_SOCKET_PORT || String(socket)
-  return { VITE_QV_HTTP_PORT: httpPort, QV_HTTP_PORT: httpPort, VITE_QV_SOCKET_PORT: socketPort, QV_SOCKET_PORT: socketPort }
+  const imagePort = env.VITE_QV_IMAGE_PORT || env.QV_IMAGE_PORT || String(image)
+  return {
+    VITE_QV_HTTP_PORT: httpPort,
+    QV_HTTP_PORT: httpPort,
+    VITE_QV_SOCKET_PORT: socketPort,
+    QV_SOCKET_PORT: socketPort,
+    VITE_QV_IMAGE_PORT: imagePort,
+    QV_IMAGE_PORT: imagePort,
+  }
 }

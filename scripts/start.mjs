@@ -9,6 +9,7 @@ execSync('npm run -s build:all', { stdio: 'inherit' })
 const env = { ...process.env }
 env.QV_HTTP_PORT ||= env.VITE_QV_HTTP_PORT
 env.QV_SOCKET_PORT ||= env.VITE_QV_SOCKET_PORT
+env.QV_IMAGE_PORT ||= env.VITE_QV_IMAGE_PORT
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env })
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))

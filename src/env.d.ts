@@ -3,6 +3,7 @@
 declare const __QV_SETTINGS__: {
   hosts: [string, string, string, string, string]
   imageHost: string
+  imagePort: number
   httpPort: number
   socketPort: number
   routerBase: string

@@ -11,6 +11,8 @@ export interface ApiSetup {
   serverKey: PrivateKey
   clientKey: PublicKey
   socketUrl: string
+  /** Where fixture addresses written "image-host:/…" point: the image host's base. */
+  imageBase: string
   logError(line: string): void
 }
 
@@ -82,9 +84,21 @@ export async function runOperation(path: string, body: string, sessionId: string
     setup.logError(`operation ${path} failed: ${(e as Error).name}: ${(e as Error).message}`)
     return { answer: fail(500, '服务器内部错误') }
   }
-  const data = answer.data === undefined ? null : answer.data
+  const data = answer.data === undefined ? null : onImageHost(answer.data, setup.imageBase)
   if (enveloped && data !== null) {
     return { answer: { code: answer.code, message: answer.message, data: encryptLong(JSON.stringify(data), setup.clientKey) }, setCookie }
   }
   return { answer: { code: answer.code, message: answer.message, data }, setCookie }
+}
+
+const IMAGE_HOST = 'image-host:'
+
+/** Fixture addresses "image-host:/…" become absolute addresses on the image host. */
+export function onImageHost(value: unknown, imageBase: string): unknown {
+  if (typeof value === 'string') return value.startsWith(IMAGE_HOST) ? imageBase + value.slice(IMAGE_HOST.length) : value
+  if (Array.isArray(value)) return value.map((v) => onImageHost(v, imageBase))
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, onImageHost(v, imageBase)]))
+  }
+  return value
 }

@@ -20,6 +20,8 @@ import { receiveUpload, TOO_LARGE, UPLOAD_BODY_LIMIT, UPLOAD_PATH } from './uplo
 export interface ServerHandles {
   httpPort: number
   httpUrl: string
+  /** The image host's base address. */
+  imageUrl: string
   socketPort: number
   socketUrl: string
   state: ServerState
@@ -79,7 +81,8 @@ function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export async function startServer(options: Partial<ServerSettings> = {}): Promise<ServerHandles> {
-  const settings: ServerSettings = { ...readSettings({}), ...options }
+  // Unless it is named, the image host takes any free port, so that servers of tests run side by side.
+  const settings: ServerSettings = { ...readSettings({}), imagePort: 0, ...options }
   const log = (line: string) => {
     if (!settings.quiet) console.log(line)
   }
@@ -93,7 +96,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   // the services' seed too, so that a fixture that does not fit stops the start
   storeOf(state)
   const socket = await startChatSocket({ host: settings.host, port: settings.socketPort, probeMs: settings.probeMs, state })
-  const setup: ApiSetup = { operations, state, serverKey, clientKey, socketUrl: socket.url, logError }
+  const setup: ApiSetup = { operations, state, serverKey, clientKey, socketUrl: socket.url, imageBase: '', logError }
   let publicBase = ''
   const refusals = settings.testRefusals ? createRefusals() : null
 
@@ -168,10 +171,19 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const address = http.address()
   const httpPort = typeof address === 'object' && address ? address.port : settings.httpPort
   publicBase = `http://${settings.host}:${httpPort}`
+  let images: Awaited<ReturnType<typeof startImageHost>>
+  try {
+    images = await startImageHost(settings.host, settings.imagePort, join(settings.fixturesDir, 'images'), log)
+  } catch (e) {
+    await Promise.all([new Promise<void>((closed) => http.close(() => closed())), socket.close()])
+    throw e
+  }
+  setup.imageBase = images.url
 
   return {
     httpPort,
     httpUrl: publicBase,
+    imageUrl: images.url,
     socketPort: socket.port,
     socketUrl: socket.url,
     state,
@@ -183,7 +195,37 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
           http.closeAllConnections()
         }),
         socket.close(),
+        images.close(),
       ])
     },
+  }
+}
+
+/** The image host: GET and HEAD of the fixtures' pictures and clips, nothing else. */
+async function startImageHost(host: string, port: number, root: string, log: (line: string) => void) {
+  const server = createServer((req, res) => {
+    const method = req.method ?? 'GET'
+    const path = (req.url ?? '/').split('?')[0]
+    res.on('finish', () => log(`image ${method} ${path} ${res.statusCode}`))
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' })
+    serveStatic(res, root, path, method === 'HEAD').catch(() => {
+      if (!res.headersSent) sendText(res, 500, 'internal error')
+      else res.destroy()
+    })
+  })
+  await new Promise<void>((ready, failed) => {
+    server.once('error', failed)
+    server.listen(port, host, ready)
+  })
+  const address = server.address()
+  const bound = typeof address === 'object' && address ? address.port : port
+  return {
+    url: `http://${host}:${bound}`,
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed())
+        server.closeAllConnections()
+      }),
   }
 }

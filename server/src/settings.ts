@@ -10,6 +10,8 @@ export interface ServerSettings {
   host: string
   httpPort: number
   socketPort: number
+  /** The image host: the fixtures' pictures and clips, where the client's image base points. */
+  imagePort: number
   /** Base64 PKCS#8 DER of the key that decrypts requests. */
   serverPrivateKey: string
   /** Base64 SubjectPublicKeyInfo DER of the key that encrypts answers for the client. */
@@ -57,6 +59,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host: '127.0.0.1',
     httpPort: readPort(env, 'QV_HTTP_PORT', 58080),
     socketPort: readPort(env, 'QV_SOCKET_PORT', 9688),
+    imagePort: readPort(env, 'QV_IMAGE_PORT', 9999),
     serverPrivateKey: readKey(env, 'QV_SERVER_PRIVATE_KEY', 'server-private.pkcs8.b64', privateKeyFromBase64),
     clientPublicKey: readKey(env, 'QV_CLIENT_PUBLIC_KEY', 'client-public.spki.b64', publicKeyFromBase64),
     dataDir: env.QV_DATA_DIR ? resolve(env.QV_DATA_DIR) : here('../data'),

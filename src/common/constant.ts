@@ -28,7 +28,7 @@ export const constant = {
     SOCKET: String(settings.socketPort),
     UPLOAD: '20002',
   },
-  IMAGE_BASE_URL: `http://${settings.imageHost}:9999`,
+  IMAGE_BASE_URL: `http://${settings.imageHost}:${settings.imagePort}`,
   SERVER_PUBLIC_KEY: settings.serverPublicKey,
   CLIENT_PRIVATE_KEY: settings.clientPrivateKey,
   OPERATOR_PHONE: settings.operatorPhone,

@@ -21,11 +21,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loading = ref(false)
   /** van-list :finished: the all-loaded signal. */
   const finished = ref(false)
+  /**
+   * van-list v-model:error: a failed page. Left loading, the control would never ask again; in
+   * error it shows its retry tip, and a tap on it asks the same page.
+   */
+  const error = ref(false)
   const indicator = options.indicator ?? true
 
   function load(): void {
     const p = pageNo.value
     loading.value = true
+    error.value = false
     if (indicator) ui.loading('请稍等...')
     options.request(
       p,
@@ -34,12 +40,15 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         const items = Array.isArray(answer) ? answer : []
         const kept = options.append ? list.value : list.value.slice(0, (p - 1) * pageSize)
         list.value = [...kept, ...items]
-        if (items.length < pageSize) finished.value = true
-        else if (pageNo.value === p) pageNo.value = p + 1
+        // A full server page after a short stored copy opens the list again.
+        finished.value = items.length < pageSize
+        if (!finished.value && pageNo.value === p) pageNo.value = p + 1
         loading.value = false
         if (indicator) ui.closeLoading()
       },
       () => {
+        loading.value = false
+        error.value = true
         if (indicator) ui.closeLoading()
       },
     )
@@ -50,7 +59,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     list.value = []
     finished.value = false
     loading.value = false
+    error.value = false
   }
 
-  return { pageNo, pageSize, list, loading, finished, load, reset }
+  return { pageNo, pageSize, list, loading, finished, error, load, reset }
 }

@@ -6,8 +6,8 @@ import { favouritesOf, type ServiceStore } from './workbench-state'
 export function resourceDetail(store: ServiceStore, resource: ResourceSeed, userId: string) {
   return {
     resource: { id: resource.id, nameCn: resource.nameCn, officeAddress: resource.officeAddress, legalName: resource.legalName, regName: resource.regName },
-    // The first attachment names the resource whose contact a talk asks for, so there is always one.
-    resourceAttachments: [{ url: resource.url, resourceId: resource.id }],
+    // The first attachment names the resource whose contact a talk asks for.
+    resourceAttachments: resource.noAttachments ? [] : [{ url: resource.url, resourceId: resource.id }],
     industrySpheres: resource.industrySpheres.map((name) => ({ name })),
     areas: resource.areas.map((name) => ({ name })),
     resourceAttrModels: resource.attrs,

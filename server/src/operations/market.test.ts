@@ -32,10 +32,10 @@ const search = (request: Record<string, unknown>) => ({
 
 const rows: [string, Record<string, unknown>, (value: Value) => void][] = [
   ['/zeph/getEnterprisesOrParksOlds', { regionId: '', category: '1', pageNo: 1, pageSize: 10 }, (v) => {
-    expect(v.total).toBe(3)
+    expect(v.total).toBe(4)
     expect(v.list[0]).toEqual({ id: 'res-p01', url: '', name: '苏州智能制造产业园', industrySpheresStr: '智能制造、工业互联网', areasStr: '华东地区' })
   }],
-  ['/zeph/getEnterprises', { pageNo: 1, pageSize: 10 }, (v) => expect([v.list.length, v.total, v.list[0].name]).toEqual([10, 11, '华东精密制造有限公司'])],
+  ['/zeph/getEnterprises', { pageNo: 1, pageSize: 10 }, (v) => expect([v.list.length, v.total, v.list[0].name]).toEqual([10, 25, '华东精密制造有限公司'])],
   ['/zeph/getResourceById', { resourceId: 'res-c01' }, (v) => expect(v).toEqual({
     resource: { id: 'res-c01', nameCn: '华东精密制造有限公司', officeAddress: '江苏省苏州市工业园区星湖街218号', legalName: '陈建国', regName: '江苏省苏州市' },
     resourceAttachments: [{ url: '', resourceId: 'res-c01' }],
@@ -139,6 +139,27 @@ describe('round trips and refusals', () => {
     demo = await demoClient()
   })
 
+  it('answers fixture pictures "image-host:/…" on the image host, which serves them', async () => {
+    const base = servers[servers.length - 1].server.imageUrl
+    const parks = await valueOf(demo, '/zeph/getEnterprisesOrParksOlds', { regionId: '', category: '1', pageNo: 1, pageSize: 10 })
+    const park = parks.list.find((p: Value) => p.id === 'res-p04')
+    expect(park.url).toBe(`${base}/pictures/park-suzhou.png`)
+    const cases = await valueOf(demo, '/zeph/getInformationList', { resourceId: 'res-p04', pageSize: 6, pageNo: 1, isInformationPublish: 0 })
+    expect(cases.list.map((c: Value) => c.attchList[0]?.url)).toEqual(['/pictures/case-park.png', '/pictures/case-park.png', '/pictures/case-park.png', '', undefined, `${base}/pictures/case-motor.png`])
+    const picture = await fetch(park.url)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const clip = await fetch(`${base}/clips/lean-production.webm`)
+    expect([clip.status, clip.headers.get('content-type')]).toEqual([200, 'video/webm'])
+    expect((await fetch(`${base}/../fixtures/users.json`)).status).not.toBe(200)
+  })
+
+  it.each([
+    ['a resource without attachments', 'res-e12', []],
+    ['a resource with its picture', 'res-c02', [{ url: '', resourceId: 'res-c02' }]],
+  ])('details %s', async (_, resourceId, attachments) => {
+    expect((await valueOf(demo, '/zeph/getResourceById', { resourceId })).resourceAttachments).toEqual(attachments)
+  })
+
   it('likes a product, counts the like and names the company, then takes it back', async () => {
     const state = async () => [
       await valueOf(demo, '/quorvel/kiv/like/isLike', { productId: 'kiv-03', userId: 'u1001' }),
@@ -194,8 +215,9 @@ describe('round trips and refusals', () => {
   })
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['the second page of enterprises', { regionId: '', category: '0', pageNo: 2, pageSize: 10 }, ['res-e11']],
-    ['the enterprises of a region', { regionId: '安徽省', category: '0', pageNo: 1, pageSize: 10 }, ['res-e05', 'res-e10']],
+    ['the second page of enterprises', { regionId: '', category: '0', pageNo: 2, pageSize: 10 }, ['res-e11', 'res-e12', 'res-e13', 'res-e14', 'res-e15', 'res-e16', 'res-e17', 'res-e18', 'res-e19', 'res-e20']],
+    ['the last page of enterprises', { regionId: '', category: '0', pageNo: 3, pageSize: 10 }, ['res-e21', 'res-e22', 'res-e23', 'res-e24', 'res-e25']],
+    ['the enterprises of a region', { regionId: '安徽省', category: '0', pageNo: 1, pageSize: 10 }, ['res-e05', 'res-e10', 'res-e18', 'res-e21', 'res-e25']],
   ])('pages the park services: %s', async (_, request, found) => {
     expect(ids((await valueOf(demo, '/zeph/getEnterprisesOrParksOlds', request)).list)).toEqual(found)
   })

@@ -27,6 +27,8 @@ export interface ResourceSeed {
   attrs: { attrName: string; attrValue: string }[]
   /** The demo company that the resource stands for, when it is one. */
   companyId?: string
+  /** A resource whose detail carries no attachments (no picture, no contact look-up id). */
+  noAttachments?: boolean
 }
 
 export interface FinanceForms {
@@ -294,6 +296,7 @@ function readResources(dir: string): ResourceSeed[] {
   const resources = c.list(readFixture(dir, c.file), 'the file').map((r, i) => {
     const where = `entry ${i}`
     c.fields(r, where, { id: 'text', category: 'number', nameCn: 'text', officeAddress: 'text', regName: 'text', city: 'text', industrySpheres: 'texts', areas: 'texts', legalName: 'text', contactUserId: 'text', url: 'text', companyId: 'text?' })
+    if (r.noAttachments !== undefined && typeof r.noAttachments !== 'boolean') c.stop(where, 'needs noAttachments (boolean)')
     c.list(r.attrs, `${where} attrs`).forEach((a, j) => c.fields(a, `${where} attrs[${j}]`, { attrName: 'text', attrValue: 'text' }))
     return r as unknown as ResourceSeed
   })

@@ -45,7 +45,8 @@ describe('hub tab', () => {
     const { router, app } = await appAt('/relationship')
     await app.findAll('.relationship__tile')[index].trigger('click')
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe(path)
+    // a page's own code loads before the route changes
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
     await vi.waitFor(() => expect(app.find(`[data-page="${page}"]`).exists()).toBe(true))
     // a child route is drawn in the hub's outlet, over the hub; a top-level one takes its place
     expect(app.find(`${hub} [data-page="${page}"]`).exists()).toBe(overHub)

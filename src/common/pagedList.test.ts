@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './pagedList'
+import { ui } from './ui'
+
+vi.mock('./ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() } }))
+
+const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+type Answer = { kind: 'ok'; items: number[] | null | undefined } | { kind: 'fail' }
+const ok = (list: number[] | null | undefined): Answer => ({ kind: 'ok', items: list })
+const fail: Answer = { kind: 'fail' }
+
+/** A list whose every request is answered by the given answers in turn (a cached page answers twice). */
+function listAnswering(...rounds: Answer[][]) {
+  const asked: number[] = []
+  const paged = usePagedList<number>({
+    request: (pageNo, _size, answer, failed) => {
+      asked.push(pageNo)
+      for (const a of rounds[asked.length - 1] ?? []) {
+        if (a.kind === 'ok') answer(a.items)
+        else failed()
+      }
+    },
+  })
+  return { paged, asked }
+}
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('paged list, stored copy then server answer', () => {
+  it.each([
+    ['10 then 4', [ok(items(1, 10)), ok(items(1, 4))], { tiles: 4, pageNo: 2, finished: true }],
+    ['4 then 10', [ok(items(1, 4)), ok(items(1, 10))], { tiles: 10, pageNo: 2, finished: false }],
+    ['10 then 10', [ok(items(1, 10)), ok(items(1, 10))], { tiles: 10, pageNo: 2, finished: false }],
+    ['a page without list', [ok(undefined)], { tiles: 0, pageNo: 1, finished: true }],
+    ['a page that is not a list', [ok('' as unknown as number[])], { tiles: 0, pageNo: 1, finished: true }],
+    ['a failure', [fail], { tiles: 0, pageNo: 1, finished: false }],
+  ])('%s', (_name, answers, want) => {
+    const { paged } = listAnswering(answers)
+    paged.load()
+    expect({ tiles: paged.list.value.length, pageNo: paged.pageNo.value, finished: paged.finished.value }).toEqual(want)
+    expect(paged.loading.value).toBe(false)
+    expect(ui.loading).toHaveBeenCalledWith('请稍等...')
+    expect(ui.closeLoading).toHaveBeenCalledTimes(answers.length)
+  })
+
+  it('a failed page is marked for its retry tip, and the retry asks the same page', () => {
+    const { paged, asked } = listAnswering([ok(items(1, 10))], [fail], [ok(items(11, 3))])
+    paged.load()
+    paged.load()
+    expect(paged.error.value).toBe(true)
+    expect(paged.list.value).toEqual(items(1, 10))
+    paged.load()
+    expect(asked).toEqual([1, 2, 2])
+    expect(paged.error.value).toBe(false)
+    expect(paged.list.value).toEqual(items(1, 13))
+    expect(paged.finished.value).toBe(true)
+  })
+
+  it('a second answer for page 2 replaces that page only', () => {
+    const { paged } = listAnswering([ok(items(1, 10))], [ok(items(11, 10)), ok(items(21, 5))])
+    paged.load()
+    paged.load()
+    expect(paged.list.value).toEqual([...items(1, 10), ...items(21, 5)])
+    expect(paged.pageNo.value).toBe(3)
+    expect(paged.finished.value).toBe(true)
+  })
+
+  it('two lists on one screen keep their own pages', () => {
+    const a = listAnswering([ok(items(1, 10))], [ok(items(11, 2))])
+    const b = listAnswering([ok(items(100, 3))])
+    a.paged.load()
+    b.paged.load()
+    a.paged.load()
+    expect([a.paged.list.value.length, a.paged.pageNo.value, a.paged.finished.value]).toEqual([12, 2, true])
+    expect([b.paged.list.value.length, b.paged.pageNo.value, b.paged.finished.value]).toEqual([3, 1, true])
+    expect([a.asked, b.asked]).toEqual([[1, 2], [1]])
+  })
+})

@@ -1,0 +1,110 @@
+// What the resource screens read from their answers. Answers arrive in any shape: a field that is
+// missing, null or of another type reads as empty, and nothing here throws.
+import { isId, isRecord } from '@/common/ids'
+import { attachmentUrl, defaultPicture, safePictureUrl } from '@/common/pictures'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+const firstOf = (value: unknown): Record<string, unknown> | undefined => {
+  const first = listOf(value)[0]
+  return isRecord(first) ? first : undefined
+}
+
+/** `isFavorite` by its numeric value: 1 or "1" is a favourite, anything else ("0" included) is not. */
+export function favouriteValue(value: unknown): 0 | 1 {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === 1 ? 1 : 0
+}
+
+/** A stored picture address under the attachment URL rule; '' when there is none. */
+export function storedPicture(url: unknown): string {
+  if (typeof url !== 'string' || url === '') return ''
+  const address = url
+  const shown = safePictureUrl(attachmentUrl(address))
+  return shown === defaultPicture ? '' : shown
+}
+
+export interface ResourceFields {
+  headTopImg: string
+  companyName: string
+  officeAddress: string
+  serviceCapacity: string
+  companyScale: string
+  /** the first attachment's `resourceId`, when it has one (else the screen keeps its value) */
+  chatResourceId: string | undefined
+  isFavorite: 0 | 1
+}
+
+/** The fields of a resource detail answer (`parkSeverDetail`). */
+export function resourceFields(answer: unknown): ResourceFields {
+  const detail = isRecord(answer) ? answer : {}
+  const resource = isRecord(detail.resource) ? detail.resource : {}
+  const attachment = firstOf(detail.resourceAttachments)
+  const owner = attachment?.resourceId
+  return {
+    headTopImg: attachment ? storedPicture(attachment.url) : '',
+    companyName: text(resource.nameCn),
+    officeAddress: text(resource.officeAddress),
+    serviceCapacity: text(firstOf(detail.industrySpheres)?.name),
+    companyScale: text(firstOf(detail.areas)?.name),
+    chatResourceId: isId(owner) ? String(owner) : undefined,
+    isFavorite: favouriteValue(detail.isFavorite),
+  }
+}
+
+export interface CaseTile {
+  key: string
+  /** the information id; null: a tile that opens nothing */
+  id: string | number | null
+  /** the picture: undefined when the item has no `attchList` (no picture is drawn) */
+  picture: string | undefined
+  /** the label: undefined when the item has no `info` */
+  label: string | undefined
+}
+
+/** The case tiles of an information list answer (`getInformationList`). */
+export function caseTiles(answer: unknown): CaseTile[] {
+  const list = isRecord(answer) ? listOf(answer.list) : []
+  return list.filter(isRecord).map((item, index) => {
+    const id = isId(item.id) && item.id !== '' ? item.id : null
+    const hasPictures = item.attchList !== undefined && item.attchList !== null
+    return {
+      key: id === null ? `#${index}` : String(id),
+      id,
+      picture: hasPictures ? storedPicture(firstOf(item.attchList)?.url) || defaultPicture : undefined,
+      label: isRecord(item.info) ? text(item.info.name) : undefined,
+    }
+  })
+}
+
+/**
+ * The case detail opened from a resource screen: the screen's own "…/caseDetail". The favourites'
+ * routes have no case child, so there the tap goes to the services hub's route of the same screen.
+ */
+export function caseRouteOf(path: string): string {
+  const favourites = '/vosk/collection/'
+  const base = path.startsWith(favourites) ? `/me/parkService/${path.slice(favourites.length)}` : path
+  return `${base.replace(/\/+$/, '')}/caseDetail`
+}
+
+export interface ResourceTileView {
+  key: string
+  id: string | number | null
+  picture: string
+  name: string
+  industry: string
+  area: string
+}
+
+/** A list tile (enterprise, park): its `url` is shown as it stands, never prefixed. */
+export function resourceTileView(tile: unknown, index: number): ResourceTileView {
+  const item = isRecord(tile) ? tile : {}
+  const id = isId(item.id) && item.id !== '' ? item.id : null
+  return {
+    key: id === null ? `#${index}` : String(id),
+    id,
+    picture: safePictureUrl(item.url),
+    name: text(item.name),
+    industry: text(item.industrySpheresStr),
+    area: text(item.areasStr),
+  }
+}
