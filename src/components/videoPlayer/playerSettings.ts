@@ -20,6 +20,7 @@ export function chineseTable(shipped: Record<string, string>): Record<string, st
 
 export function playerOptions(source: VideoSource | null, poster: string) {
   return {
+    controls: true,
     playbackRates: [0.7, 1, 1.5, 2],
     autoplay: false,
     muted: false,
