@@ -1,0 +1,3 @@
+import { installSetStyle } from './editorStyle'
+
+installSetStyle()
