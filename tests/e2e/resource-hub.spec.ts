@@ -40,8 +40,8 @@ test.describe('the hub opened by the shell with a name and a password', () => {
   for (const [name, base, signedIn, logins] of cases) {
     test(`${name}: ${logins} sign-in request`, async ({ page }) => {
       if (signedIn) await signIn(page, base)
-      else await page.goto(`${base}#/login`)
       const asked = countRequests(page, '/u/submitLogin')
+      // the shell opens a fresh web view at the hub
       await page.goto(`${base}#/gorn?name=demo&psd=demo1234`)
       await expect(page.locator(`${hub} .head-top__title`)).toHaveText('资源中心')
       await expect(page.locator(`${hub} .gorn__figure`)).toHaveText(['1000入驻', '249交易量', '500,000,000销售额'])
