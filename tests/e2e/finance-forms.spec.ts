@@ -31,7 +31,7 @@ interface Form {
 }
 
 const field = (form: Locator, label: string) => form.locator('.van-field', { has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()（）/]/g, '\\$&')}$`) }) })
-const input = (form: Locator, label: string) => field(form, label).locator('input')
+const input = (form: Locator, label: string) => form.getByLabel(label, { exact: true })
 
 async function type(form: Locator, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) await input(form, label).fill(value)

@@ -156,14 +156,14 @@ describe('the financing form frame', () => {
     await flushPromises()
     expect(app.find(`${page} .finance-form__file`).text()).toBe('u1.PDF')
 
+    const refused = queued('a.png')
+    const noData = queued('b.png')
+    const broken = queued('c.png')
     const steps: [string, () => void, string][] = [
       ['another code', () => events.onSuccessUpload(refused, { code: 1201, message: '不支持的文件', data: null }, 200, {}), '不支持的文件'],
       ['no data', () => events.onSuccessUpload(noData, { code: 0, message: 'ok' }, 200, {}), '文件b.png上传失败'],
       ['a transport failure', () => events.onErrorUpload(broken, null, 0, {}), '文件c.png上传失败，请检查网络'],
     ]
-    const refused = queued('a.png')
-    const noData = queued('b.png')
-    const broken = queued('c.png')
     for (const [, step, message] of steps) {
       step()
       expect(ui.toast).toHaveBeenLastCalledWith(message, 1500)
