@@ -106,7 +106,10 @@ describe('notice list screen', () => {
     await open()
     posts[0].fail({ code: 500, message: '服务器内部错误' })
     await flushPromises()
+    await new Promise((done) => setTimeout(done, 50))
+    // the failed page is not asked again by itself
     expect(rows()).toEqual([])
+    expect(posts).toHaveLength(1)
     const nativetoJSLogin = (window as unknown as { nativetoJSLogin: (n: string, p: string) => void }).nativetoJSLogin
     nativetoJSLogin('demo', 'demo1234')
     fakeApi.last('login').success('u1001')
