@@ -18,7 +18,7 @@ async function answerBank(page: Page): Promise<string[]> {
   await page.route(`${BANK}**`, (route) => {
     const url = route.request().url()
     asked.push(url)
-    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p id="bank">银行产品页</p><script>document.getElementById("bank").textContent += location.hash</script>' })
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p id="bank">银行产品页</p><script>document.getElementById("bank").textContent += location.hash</script>' })
   })
   return asked
 }
