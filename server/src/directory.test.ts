@@ -27,9 +27,9 @@ async function fixturesWith(file: string, change: (value: any) => void): Promise
 }
 
 describe('directory fixtures', () => {
-  it('load the two companies with their people, friendships on both sides and seeded messages', () => {
+  it('load the companies with their people, friendships on both sides and seeded messages', () => {
     const directory = loadDirectory(shipped, loadFixtures(shipped), START)
-    expect(directory.people.size).toBe(15)
+    expect(directory.people.size).toBe(16)
     for (const [id, friends] of directory.friends) for (const friend of friends) expect(directory.friends.get(friend)!.has(id)).toBe(true)
     expect(directory.friends.get('u1001')!.has('u1002')).toBe(true)
     const r2001 = directory.history.get('r2001')!

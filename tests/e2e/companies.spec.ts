@@ -80,8 +80,13 @@ test('the company list pages through the finder\'s companies and looks up a comp
   const card = page.locator(`${list} .company-card`, { hasText: '江南供应链管理有限公司' })
   await expect(card.locator('.company-card__line').first()).toHaveText(/^行业：服务业 \S+$/)
 
-  await page.locator(`${list} .company-card`).first().getByRole('button', { name: '查看联系人' }).click()
-  await expect(page.locator('.van-toast')).toHaveText('该公司未设置对外联系人！')
+  // an organisation with no record, and one whose only outside contact the contacts tree leaves out
+  for (const name of ['苏南铸造科技有限公司', '宁波海塑新材料股份有限公司']) {
+    const asked = page.waitForResponse((r) => r.url().endsWith('/fendo/orgOutFriends/get'))
+    await page.locator(`${list} .company-card`, { hasText: name }).getByRole('button', { name: '查看联系人' }).click()
+    await asked
+    await expect(page.locator('.van-toast')).toHaveText('该公司未设置对外联系人！')
+  }
 
   await card.getByRole('button', { name: '查看联系人' }).click()
   await expect(page).toHaveURL(/#\/contacts\?friendType=3$/)

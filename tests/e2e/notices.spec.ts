@@ -90,9 +90,12 @@ test('a shell sign-in while the first page loads lists it once', async ({ page }
   await page.evaluate(() => (window as unknown as { nativetoJSLogin: (n: string, p: string) => void }).nativetoJSLogin('demo', 'demo1234'))
   await second
   release()
-  await expect(rows(page)).toHaveCount(10)
+  await expect(rows(page).nth(9)).toBeVisible()
+  await page.waitForTimeout(300)
+  // the list may have gone on to page 2 by itself; no notice stands twice
   const shown = await page.locator(`${list} .notice-row__text`).allTextContents()
-  expect(new Set(shown).size).toBe(10)
+  expect(shown.length).toBeGreaterThanOrEqual(10)
+  expect(new Set(shown).size).toBe(shown.length)
 })
 
 test('a refused page shows no notices and no end tip', async ({ page, request }) => {

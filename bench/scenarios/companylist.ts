@@ -1,0 +1,50 @@
+// The relationship finder's company list over 5,000 companies, loaded page by page to the end and
+// then scrolled through; it also prints how many rows stand in the page at the end.
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { printRowsInPage } from './noticeList'
+
+const COMPANIES = 5000
+const PAGE = '[data-page="companylist"]'
+const BODY = `${PAGE} .paged-virtual-list`
+const ROW = `${PAGE} .company-card`
+
+export const scenario: ScreenScenario = {
+  name: 'company list, 5,000 companies',
+  async fixtures(dir) {
+    const resourcesFile = join(dir, 'market-resources.json')
+    const resources = JSON.parse(await readFile(resourcesFile, 'utf8')) as Record<string, unknown>[]
+    const model = resources.find((r) => r.id === 'res-e03')!
+    const relationFile = join(dir, 'workbench-relation.json')
+    const relation = JSON.parse(await readFile(relationFile, 'utf8')) as { companies: Record<string, unknown>[] }
+    const template = relation.companies[0]
+    for (let i = 0; i < COMPANIES; i++) {
+      const id = `res-bench-${i}`
+      resources.push({ ...model, id, nameCn: `第 ${i + 1} 家配套企业有限公司` })
+      relation.companies.push({ ...template, resourceId: id, orgId: `org-bench-${i}` })
+    }
+    relation.companies = relation.companies.slice(-COMPANIES)
+    await writeFile(resourcesFile, JSON.stringify(resources))
+    await writeFile(relationFile, JSON.stringify(relation))
+  },
+  async run(page, phase) {
+    if (phase === 'mount') {
+      await openRoute(page, '/vosk/supplychain/companylist')
+      await page.locator(ROW).first().waitFor()
+    } else if (phase === 'page arrival') {
+      // the done tip is empty: the list is complete once the last company is in
+      const list = page.locator(BODY)
+      for (let guard = 0; guard < 3000; guard++) {
+        if ((await page.getByText(`第 ${COMPANIES} 家配套企业有限公司`).count()) > 0) break
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(50)
+      }
+      await printRowsInPage(page, 'company list, all 5,000 loaded', ROW)
+    } else {
+      // the loading left the list at its end: scrolling down starts from the top
+      if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
+      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up', 600)
+    }
+  },
+}
