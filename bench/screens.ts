@@ -45,6 +45,8 @@ export interface ScreenScenario {
   phases?: readonly string[]
   fixtures(dir: string): void | Promise<void>
   run(page: Page, phase: string): Promise<void>
+  /** Lines printed under the figures once every phase has run (e.g. how many rows are drawn). */
+  facts?(page: Page): Promise<string[]>
 }
 
 export interface PhaseFigure {
@@ -131,7 +133,12 @@ export async function buildClient(outDir: string, ports: { http: number; socket:
   })
 }
 
-async function measure(scenario: ScreenScenario, work: string, dist: string, ports: { http: number; socket: number }): Promise<PhaseFigure[]> {
+async function measure(
+  scenario: ScreenScenario,
+  work: string,
+  dist: string,
+  ports: { http: number; socket: number },
+): Promise<{ figures: PhaseFigure[]; facts: string[] }> {
   const fixturesDir = join(work, `fixtures-${scenario.name}`)
   await cp(shippedFixtures, fixturesDir, { recursive: true })
   await scenario.fixtures(fixturesDir)
@@ -167,7 +174,7 @@ async function measure(scenario: ScreenScenario, work: string, dist: string, por
       const tasks = await takeLongTasks(page)
       figures.push({ phase, longestMs: Math.round(Math.max(0, ...tasks)), over50: tasks.filter((ms) => ms > 50).length })
     }
-    return figures
+    return { figures, facts: scenario.facts ? await scenario.facts(page) : [] }
   } finally {
     await browser.close()
     await server.close()
@@ -198,9 +205,11 @@ export async function run(only: string[] = []): Promise<void> {
     const dist = join(work, 'dist')
     await buildClient(dist, ports)
     for (const scenario of chosen) {
-      const figures = await measure(scenario, work, dist, ports)
+      const { figures, facts } = await measure(scenario, work, dist, ports)
       console.log(`  ${scenario.name}`)
-      for (const f of figures) console.log(`    ${f.phase.padEnd(13)} ${String(f.longestMs).padStart(6)} ms  ${String(f.over50).padStart(4)} over 50 ms`)
+      const width = Math.max(13, ...figures.map((f) => f.phase.length))
+      for (const f of figures) console.log(`    ${f.phase.padEnd(width)} ${String(f.longestMs).padStart(6)} ms  ${String(f.over50).padStart(4)} over 50 ms`)
+      for (const line of facts) console.log(`    ${line}`)
     }
   } finally {
     await rm(work, { recursive: true, force: true })

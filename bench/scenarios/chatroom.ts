@@ -1,25 +1,74 @@
-// The chat room over a private room of 600 messages (texts of mixed length, some pictures and
-// files) between demo and demo2.
+// The chat room over a private room of 5,000 messages between demo and demo2: texts of 5 to 200
+// characters, pictures and files, in runs a minute apart with labelled gaps between them. The
+// room is paged back through the screen to its first message, scrolled end to end by wheel
+// steps, opened again with all its messages held, and gets a message from demo2.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { chromium, type Page } from '@playwright/test'
+import { openRoute, type ScreenScenario } from '../screens'
 
 const ROOM = 'r2001'
-const MESSAGES = 600
+const MESSAGES = 5000
 const LIST = '[data-page="groupchat"] .groupchat__messages'
-const WORDS = ['报价单已经更新', '请确认交货时间', '样品明天寄出', '好的，收到', '质检报告见附件', '下周一开会讨论', '价格可以再谈', '合同已盖章']
+const TOP = '[data-page="groupchat"] .groupchat__top'
+const WORDS = '报价单已经更新请确认交货时间样品明天寄出好的收到质检报告见附件下周一开会讨论价格可以再谈合同已盖章'
 
 function message(i: number) {
   const userId = i % 3 === 0 ? 'u1001' : 'u1002'
-  const minutesBeforeStart = (MESSAGES - i) * 7
+  // runs of 12 messages a minute apart, then a gap of 10 minutes that gets a time label
+  const minutesBeforeStart = 30 + (MESSAGES - i) + Math.floor((MESSAGES - i) / 12) * 10
   if (i % 25 === 0) return { userId, messageType: 1, messageContent: '/demo-files/sample-profile.png', minutesBeforeStart }
   if (i % 40 === 0) return { userId, messageType: 2, messageContent: `/demo-files/report-${i}.pdf|报告${i}.pdf|${20_000 + i}`, minutesBeforeStart }
-  const text = Array.from({ length: 1 + (i % 6) }, (_, k) => WORDS[(i + k) % WORDS.length]).join('，')
+  const length = 5 + ((i * 37) % 196)
+  const text = Array.from({ length }, (_, k) => WORDS[(i + k) % WORDS.length]).join('')
   return { userId, messageType: 0, messageContent: `${i}：${text}`, minutesBeforeStart }
 }
 
+/** Scrolls the list by wheel steps until it stands at its end ('down') or its start ('up'). */
+async function wheelThrough(page: Page, direction: 'down' | 'up') {
+  const list = page.locator(LIST)
+  await list.hover()
+  for (let guard = 0; guard < 20_000; guard++) {
+    const done = await list.evaluate((el, down) => (down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0), direction === 'down')
+    if (done) return
+    await page.mouse.wheel(0, direction === 'down' ? 240 : -240)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  }
+}
+
+/** Asks for older pages at the top until the room's history has ended. */
+async function pageBackToFirst(page: Page) {
+  for (let guard = 0; guard < 1000; guard++) {
+    if (await page.locator(TOP).getByText('没有更多消息了').isVisible()) return
+    await page.locator(LIST).evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.locator(`${TOP} .van-loading`).waitFor({ state: 'hidden' })
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  }
+}
+
+async function messageFromDemo2(page: Page) {
+  const browser = page.context().browser() ?? (await chromium.launch())
+  const context = await browser.newContext({ baseURL: new URL(page.url()).origin, viewport: { width: 375, height: 740 } })
+  try {
+    const other = await context.newPage()
+    await other.goto('/#/login?loginName=demo2&psd=demo1234')
+    await other.waitForURL(/#\/relationship$/)
+    await openRoute(other, `/groupchat?roomId=${ROOM}`)
+    const input = other.locator('[data-page="groupchat"] .chat-input__text')
+    await input.fill('来自李娜的新消息')
+    await input.press('Enter')
+    await page.locator(LIST).getByText('来自李娜的新消息').waitFor()
+  } finally {
+    await context.close()
+  }
+}
+
 export const scenario: ScreenScenario = {
-  name: 'chat room, 600 messages',
+  name: 'chat room, 5,000 messages',
+  phases: ['mount', 'page arrivals to the first', 'scroll down', 'scroll up', 'reopen full room', 'incoming message'],
   async fixtures(dir) {
     const file = join(dir, 'messages.json')
     const all = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown[]>
@@ -29,13 +78,22 @@ export const scenario: ScreenScenario = {
   async run(page, phase) {
     if (phase === 'mount') {
       await openRoute(page, `/groupchat?roomId=${ROOM}`)
-      // the newest text message (the newest of all is a picture)
       await page.locator(LIST).getByText(`${MESSAGES - 1}：`).first().waitFor()
-    } else if (phase === 'page arrival') {
-      // the top of the list is where older messages are asked for
-      await scrollThrough(page, LIST, 'up')
-    } else {
-      await scrollThrough(page, LIST, phase === 'scroll down' ? 'down' : 'up')
+    } else if (phase === 'page arrivals to the first') {
+      await pageBackToFirst(page)
+    } else if (phase === 'scroll down' || phase === 'scroll up') {
+      await wheelThrough(page, phase === 'scroll down' ? 'down' : 'up')
+    } else if (phase === 'reopen full room') {
+      await openRoute(page, '/dialogue')
+      await page.locator('[data-page="dialogue"]').waitFor()
+      await openRoute(page, `/groupchat?roomId=${ROOM}`)
+      await page.locator(LIST).getByText(`${MESSAGES - 1}：`).first().waitFor()
+    } else if (phase === 'incoming message') {
+      await messageFromDemo2(page)
     }
+  },
+  async facts(page) {
+    const rows = await page.locator('[data-page="groupchat"] .chat-row').count()
+    return [`rows in the DOM with ${MESSAGES + 1} messages held: ${rows}`]
   },
 }

@@ -312,8 +312,8 @@ const operations = {
   isMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/countMeeting', request: 'record' },
 
   // Financing
-  bankTradeList: { kind: 'cached', path: '/vosk/BankTrade/bank/list', request: 'none' },
-  creditorsrights: { kind: 'cached', path: '/vosk/BankTrade/creditorsrights/list', request: 'none' },
+  bankTradeList: { kind: 'cached', path: '/vosk/BankTrade/bank/list', request: 'none', answer: of<Provider[]>() },
+  creditorsrights: { kind: 'cached', path: '/vosk/BankTrade/creditorsrights/list', request: 'none', answer: of<Provider[]>() },
   financelist: { kind: 'cached', path: '/vosk/BankTrade/finance/list', request: 'none', answer: of<Provider[]>() },
   bankTradeBackMobileSave: {
     kind: 'cached',
@@ -403,7 +403,7 @@ const operations = {
 
   // Resource details
   resourceInfoData: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record' },
-  serverDetailClick: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record' },
+  serverDetailClick: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record', answer: of<ResourceDetail>() },
 
   // Product marketplace
   ostrelList: { kind: 'cached', path: '/quorvel/kiv/index/data', request: 'record' },

@@ -27,3 +27,14 @@ export const meeting: MeetingCounters = {
     return 0 - (this.checkaddress + this.checkcontactlist + this.create)
   },
 }
+
+export type MeetingCounter = 'checkaddress' | 'checkcontactlist' | 'create'
+
+/**
+ * A meeting screen shown by a forward step raises its counter; shown again by a step back it
+ * raises nothing. The router's entry of a page just pushed has no `forward`; one returned to has.
+ */
+export function countMeetingEntry(counter: MeetingCounter, historyState: unknown): void {
+  const forward = historyState !== null && typeof historyState === 'object' ? (historyState as { forward?: unknown }).forward : undefined
+  if (forward === undefined || forward === null) meeting[counter] += 1
+}

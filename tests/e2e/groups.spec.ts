@@ -26,7 +26,10 @@ test('a group made from "+" opens in its room and stands first in the conversati
   await expect(page).toHaveURL(/#\/checkaddressbook$/)
   const picker = page.locator('[data-page="checkaddressbook"]')
   await expect(picker.locator('.head-top__title')).toHaveText('发起群聊')
-  for (const name of ['王芳', '黄丽']) await picker.locator('.friend-picker__row', { hasText: name }).click()
+  // other walks change demo's friends: any two of them will do
+  const friends = picker.locator('.friend-picker__row')
+  await expect(friends.nth(1)).toBeVisible()
+  for (const at of [0, 1]) await friends.nth(at).click()
   await picker.getByRole('button', { name: '确定(2)' }).click()
 
   await expect(page).toHaveURL(/#\/addressbook\/changegroupmsg/)

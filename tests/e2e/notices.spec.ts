@@ -101,9 +101,16 @@ test('a shell sign-in while the first page loads lists it once', async ({ page }
 test('a refused page shows no notices and no end tip', async ({ page, request }) => {
   await signIn(page)
   await refuseNext(request, '/app/information/message/list')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/information/message/list')) asked.push(r.url())
+  })
   await openNotices(page)
   await expect(page.locator(list)).toBeVisible()
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(500)
   await expect(rows(page)).toHaveCount(0)
   await expect(page.locator(`${list} .van-list__finished-text`)).toHaveCount(0)
+  expect(asked).toHaveLength(1)
+  await page.locator(`${list} .van-list__error-text`).click()
+  await expect(rows(page)).toHaveCount(10)
 })

@@ -8,7 +8,7 @@ import { book } from '@/common/book'
 import { ui } from '@/common/ui'
 import headTop from './head.vue'
 
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
+vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, FRIEND_TYPE: { COMMON: 0, OUTER: 1, INNER: 2, ORG_OUT: 3 }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
 
 type ShellWindow = Window & { AndroidKWF?: unknown; QuorvelBridge?: unknown; changeIOSEnvironment?: () => void }

@@ -106,6 +106,8 @@ describe('notice list screen', () => {
     await open()
     posts[0].fail({ code: 500, message: '服务器内部错误' })
     await flushPromises()
+    await new Promise((done) => setTimeout(done, 50))
+    // the failed page is not asked again by itself
     expect(rows()).toEqual([])
     // the list shows its retry tip instead of asking again by itself, without end
     await new Promise((done) => setTimeout(done, 50))

@@ -139,7 +139,8 @@ describe('favourites opened by the shell', () => {
     await flushPromises()
 
     await app.find('.favourite-row').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/vosk/serverDetail'))
+    // the detail's page code loads on this first visit
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/vosk/serverDetail'), { timeout: 5000 })
     expect(router.currentRoute.value.query).toEqual({ id: 'res-b01', mark: '1' })
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/vosk/collection'))
