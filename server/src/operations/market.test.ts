@@ -63,7 +63,7 @@ const rows: [string, Record<string, unknown>, (value: Value) => void][] = [
     name: '精益生产与现场管理', coverUrl: '', intro: expect.any(String), courseLength: '2天（12课时）', target: '生产经理、车间主任',
     professorInfo: [{ professorName: '林国强', professorImgSmall: '', professorTitle: '精益管理咨询专家' }],
   })],
-  ['/gorn/app/onlinecourselist', {}, (v) => expect(ids(v.list)).toEqual(['course-03', 'course-04'])],
+  ['/gorn/app/onlinecourselist', {}, (v) => expect(ids(v.list)).toEqual(['course-03', 'course-04', 'course-05', 'course-06'])],
   ['/gorn/app/onlinecourseview', { coursesId: 'course-04' }, (v) => {
     expect(v.data).toMatchObject({ name: '企业合同风险防控', videoUrl: '', professorInfo: [] })
     expect(v.data).not.toHaveProperty('courseLength')
