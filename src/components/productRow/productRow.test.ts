@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProductRow from './ProductRow.vue'
-import favouriteOff from '@/assets/favourite-off.svg'
 import { isLiked, progressFill, progressText } from './productRow'
 
 describe('a product row', () => {
@@ -36,7 +35,8 @@ describe('a product row', () => {
     expect(liked.text()).toContain('60%')
     expect(liked.find('.product-row__likes').attributes('data-liked')).toBe('true')
     expect(liked.find('.product-row__source').text()).toBe('企业自主研发')
-    expect(liked.find('.product-row__favourites img').attributes('src')).toBe(favouriteOff)
+    expect(liked.find('.product-row__likes').classes()).toContain('product-row__likes--on')
+    expect(liked.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('60')
     const bare = row({ id: 'k2', isLike: '0', sourceName: '' })
     expect(bare.find('.product-row__likes').attributes('data-liked')).toBe('false')
     expect(bare.find('.product-row__source').exists()).toBe(false)
