@@ -215,6 +215,15 @@ describe('start talk', () => {
     ['web', () => {}, { path: '/groupchat', query: { roomId: 'r1' } }, null],
     ['android', () => Object.assign(constant, { IS_ANDROID_LOCAL: true, USE_PROXY: false }), null, { via: 'android', args: ['r1'] }],
     ['ios', () => (isIOSEnvironment.value = true), null, { via: 'ios', args: [{ roomId: 'r1', name: '客服', userId: 'u5' }] }],
+    [
+      'ios in a build with the Android shell flags',
+      () => {
+        Object.assign(constant, { IS_ANDROID_LOCAL: true, USE_PROXY: false })
+        isIOSEnvironment.value = true
+      },
+      null,
+      { via: 'ios', args: [{ roomId: 'r1', name: '客服', userId: 'u5' }] },
+    ],
   ])('hands the room over on %s', async (_label, arrange, route, call) => {
     constant.IS_ANDROID_LOCAL = false
     arrange()

@@ -57,6 +57,17 @@ describe('paged list, stored copy then server answer', () => {
     expect(paged.finished.value).toBe(true)
   })
 
+  it('a success after a failed answer of the same page takes the retry tip away', () => {
+    const answers: Array<{ ok: (items: number[]) => void; fail: () => void }> = []
+    const paged = usePagedList<number>({ request: (_p, _s, ok, failed) => answers.push({ ok, fail: failed }) })
+    paged.load()
+    paged.load()
+    answers[0].fail()
+    expect(paged.error.value).toBe(true)
+    answers[1].ok(items(1, 10))
+    expect([paged.error.value, paged.loading.value, paged.list.value.length]).toEqual([false, false, 10])
+  })
+
   it('a second answer for page 2 replaces that page only', () => {
     const { paged } = listAnswering([ok(items(1, 10))], [ok(items(11, 10)), ok(items(21, 5))])
     paged.load()

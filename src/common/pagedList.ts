@@ -44,6 +44,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         finished.value = items.length < pageSize
         if (!finished.value && pageNo.value === p) pageNo.value = p + 1
         loading.value = false
+        error.value = false
         if (indicator) ui.closeLoading()
       },
       () => {

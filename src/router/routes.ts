@@ -155,7 +155,7 @@ const topLevel: Entry[] = [
     false,
     [
       ['/gorn/Solution', 'Solution', false, [['/gorn/Solution/caseDetail', 'caseDetail']]],
-      ['/gorn/companyTrainList', 'companyTrainList', false, [['/gorn/companyTrainList/courseDetails', 'courseDetails']]],
+      ['/gorn/companyTrainList', 'companyTrainList', false, [['/gorn/companyTrainList/courseDetails', 'CourseDetails']]],
       // Shadowed by the kept-alive entry under "/relationship", which comes first: never matched.
       ['/gorn/consultService', 'consultService'],
     ],

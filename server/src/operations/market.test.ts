@@ -63,7 +63,7 @@ const rows: [string, Record<string, unknown>, (value: Value) => void][] = [
     name: '精益生产与现场管理', coverUrl: '', intro: expect.any(String), courseLength: '2天（12课时）', target: '生产经理、车间主任',
     professorInfo: [{ professorName: '林国强', professorImgSmall: '', professorTitle: '精益管理咨询专家' }],
   })],
-  ['/gorn/app/onlinecourselist', {}, (v) => expect(ids(v.list)).toEqual(['course-03', 'course-04'])],
+  ['/gorn/app/onlinecourselist', {}, (v) => expect(ids(v.list)).toEqual(['course-03', 'course-04', 'course-05', 'course-06'])],
   ['/gorn/app/onlinecourseview', { coursesId: 'course-04' }, (v) => {
     expect(v.data).toMatchObject({ name: '企业合同风险防控', videoUrl: '', professorInfo: [] })
     expect(v.data).not.toHaveProperty('courseLength')
@@ -74,7 +74,7 @@ const rows: [string, Record<string, unknown>, (value: Value) => void][] = [
   ['/quorvel/gorn/third/finance/insert', { serviceItem: '税务筹划', remark: '咨询研发费用加计扣除' }, (v) => expect(v).toMatch(/^consult-\d+$/)],
 
   ['/quorvel/kiv/index/data', { pageNo: 1, pageSize: 10 }, (v) => {
-    expect(v.total).toBe(6)
+    expect(v.total).toBe(16)
     expect(v.productSourceList[0]).toEqual({ id: 'src-1', name: '高校科研成果' })
     expect(v.starLevelList[0]).toEqual({ id: 'lv-5', name: '五星' })
   }],

@@ -20,9 +20,13 @@ function privateRoomOf(state: ServerState, userId: string, otherId: string): Fix
   return room
 }
 
+// The platform's customer-service accounts (the client's default settings): they take talks
+// without being anyone's contact.
+const SERVICE_ACCOUNTS = new Set(['u-service-gorn', 'u-service-vosk'])
+
 function privateRoomId(request: Record<string, unknown>, state: ServerState, userId: string): Answer {
   const otherId = text(request, 'userId') ?? ''
-  if (!state.people.has(otherId)) return UNKNOWN_USER
+  if (!state.people.has(otherId) && !SERVICE_ACCOUNTS.has(otherId)) return UNKNOWN_USER
   return ok(privateRoomOf(state, userId, otherId).id)
 }
 

@@ -61,19 +61,23 @@ export interface CaseTile {
   label: string | undefined
 }
 
+/** One information item (a published case) as its tile shows it. */
+export function caseTile(value: unknown, index: number): CaseTile {
+  const item = isRecord(value) ? value : {}
+  const id = isId(item.id) && item.id !== '' ? item.id : null
+  const hasPictures = item.attchList !== undefined && item.attchList !== null
+  return {
+    key: id === null ? `#${index}` : String(id),
+    id,
+    picture: hasPictures ? storedPicture(firstOf(item.attchList)?.url) || defaultPicture : undefined,
+    label: isRecord(item.info) ? text(item.info.name) : undefined,
+  }
+}
+
 /** The case tiles of an information list answer (`getInformationList`). */
 export function caseTiles(answer: unknown): CaseTile[] {
   const list = isRecord(answer) ? listOf(answer.list) : []
-  return list.filter(isRecord).map((item, index) => {
-    const id = isId(item.id) && item.id !== '' ? item.id : null
-    const hasPictures = item.attchList !== undefined && item.attchList !== null
-    return {
-      key: id === null ? `#${index}` : String(id),
-      id,
-      picture: hasPictures ? storedPicture(firstOf(item.attchList)?.url) || defaultPicture : undefined,
-      label: isRecord(item.info) ? text(item.info.name) : undefined,
-    }
-  })
+  return list.filter(isRecord).map(caseTile)
 }
 
 /**

@@ -1,0 +1,29 @@
+// A course of the training lists, as its tile shows it.
+import { isId, isRecord } from '@/common/ids'
+import { defaultPicture, safePictureUrl } from '@/common/pictures'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export interface CourseTile {
+  key: string
+  /** null: a tile that opens nothing */
+  id: string | number | null
+  cover: string
+  name: string
+  professorName: string
+  courseLength: string
+}
+
+export function courseTile(item: unknown, index: number): CourseTile {
+  const course = isRecord(item) ? item : {}
+  const id = isId(course.id) && course.id !== '' ? course.id : null
+  const cover = text(course.coverUrl)
+  return {
+    key: id === null ? `#${index}` : String(id),
+    id,
+    cover: cover === '' ? defaultPicture : safePictureUrl(cover),
+    name: text(course.name),
+    professorName: text(course.professorName),
+    courseLength: text(course.courseLength),
+  }
+}

@@ -1,0 +1,84 @@
+// What the course screens read: the online flag of an address, the course record's texts and
+// pictures, and the video source handed to the player.
+import { isRecord } from '@/common/ids'
+import { safePictureUrl } from '@/common/pictures'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/**
+ * `isOnLine`: the list passes a boolean, an address brings text. "false", "0" and "" are an
+ * offline course, as are false, 0 and a missing key; any other value is online.
+ */
+export function isOnLineValue(value: unknown): boolean {
+  const first = Array.isArray(value) ? value[0] : value
+  if (typeof first === 'boolean') return first
+  if (typeof first === 'number') return first !== 0 && !Number.isNaN(first)
+  if (typeof first === 'string') return !['false', '0', ''].includes(first.trim())
+  return false
+}
+
+export interface CourseView {
+  headImg: string
+  introductions: string
+  duration: string
+  audience: string
+  /** the first lecturer, when there is one */
+  professor: { name: string; professorImgSmall: string; appellation: string } | undefined
+  /** the video address, when the online course has one */
+  videoUrl: string | undefined
+}
+
+/** The course record under `data` of a course answer. */
+export function courseView(answer: unknown, online: boolean): CourseView {
+  const record = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
+  const orNone = (value: unknown) => (online && (value === undefined || value === null) ? '暂无' : text(value))
+  const first = Array.isArray(record.professorInfo) ? record.professorInfo[0] : undefined
+  const lecturer = isRecord(first) ? first : undefined
+  const video = text(record.videoUrl)
+  return {
+    headImg: text(record.coverUrl),
+    introductions: text(record.intro),
+    duration: orNone(record.courseLength),
+    audience: orNone(record.target),
+    professor: lecturer && {
+      name: text(lecturer.professorName),
+      professorImgSmall: text(lecturer.professorImgSmall),
+      appellation: text(lecturer.professorTitle),
+    },
+    videoUrl: online && video !== '' ? video : undefined,
+  }
+}
+
+/** A picture address from a course record: the default picture unless it is http(s). */
+export function coursePicture(url: string): string {
+  return safePictureUrl(url)
+}
+
+const VIDEO_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  ogv: 'video/ogg',
+  ogg: 'video/ogg',
+  mov: 'video/quicktime',
+  m3u8: 'application/x-mpegURL',
+}
+
+export interface VideoSource {
+  src: string
+  type?: string
+}
+
+/**
+ * The player's source: only an http(s) address, typed by its extension where that is known
+ * (a catch-all "video/*" is a type no browser claims to play); null for any other address.
+ */
+export function videoSource(url: string): VideoSource | null {
+  if (!/^https?:\/\//i.test(url.trim())) return null
+  const src = url.trim()
+  const path = src.split(/[?#]/)[0]
+  const dot = path.lastIndexOf('.')
+  const ext = dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : ''
+  const type = VIDEO_TYPES[ext]
+  return type ? { src, type } : { src }
+}
