@@ -12,6 +12,10 @@ declare const __QV_SETTINGS__: {
   operatorPhone: string
   voskServiceUserId: string
   gornServiceUserId: string
+  productImageBaseUrl: string
+  productBankHost: string
+  productChannelId: string
+  productManagerId: string
   flags: { USE_PROXY: boolean; IS_ANDROID_LOCAL: boolean; CURRENT: number; IS_USE_CACHE: boolean }
 }
 
