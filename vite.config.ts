@@ -19,6 +19,8 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
     __QV_SETTINGS__: JSON.stringify(settings),
+    // The string tables hold plain texts as message functions, so the message compiler stays out.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   resolve: {
     alias: {
