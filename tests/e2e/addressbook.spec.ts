@@ -131,7 +131,7 @@ test('a friend request from the card of an outer contact, landing back where the
   await expect(page).toHaveURL(/#\/addressbook$/)
 })
 
-test('the friend search sends one search per Enter and opens the result with the whole answer', async ({ page }) => {
+test('friend search → result → card → request: one search per Enter, and the request lands back on the search', async ({ page }) => {
   await signIn(page)
   const searches: string[] = []
   page.on('request', (r) => {
@@ -153,6 +153,19 @@ test('the friend search sends one search per Enter and opens the result with the
   const query = decodeURIComponent(page.url().split('searchaddfriendsdata=')[1])
   expect(JSON.parse(query)).toMatchObject({ friendInfo: { userId: 'u2204', name: '罗芳' } })
   expect(searches).toHaveLength(2)
+
+  await page.locator('[data-page="searchacountthendetail"] .found-account').click()
+  await expect(page).toHaveURL(/#\/details\?friendId=u2204$/)
+  await expect(card(page).locator('.details__name')).toHaveText('罗芳')
+  await expect(card(page).locator('.van-button')).toHaveText(['添加好友'])
+  await card(page).getByRole('button', { name: '添加好友' }).click()
+  const request = page.locator('[data-page="sendfriendcheck"]')
+  await request.getByPlaceholder('请输入验证信息').fill('罗经理您好')
+  await request.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('发送验证成功')).toBeVisible()
+  // three steps back: the form, the card and the result
+  await expect(page).toHaveURL(/#\/addressbook\/addfriends$/)
+  await expect(form.getByPlaceholder('搜索账号/手机号')).toBeVisible()
 })
 
 test('new friends: accepted from the list, and from the card in accept mode', async ({ page }) => {
