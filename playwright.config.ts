@@ -10,6 +10,8 @@ const runningAsRoot = process.getuid?.() === 0
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Each lane of `npm test` has its own folder: a run empties it when it starts.
+  outputDir: process.env.QV_E2E_OUTPUT || 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -40,7 +42,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      QV_DATA_DIR: 'test-results/server-data',
+      QV_DATA_DIR: `${process.env.QV_E2E_OUTPUT || 'test-results'}-server-data`,
       QV_QUIET: '1',
       QV_TEST_REFUSALS: '1',
       QV_HTTP_PORT: httpPort,

@@ -35,6 +35,27 @@ describe('build settings', () => {
     expect(() => readSettings(env)).toThrow(name)
   })
 
+  it('the product catalogue: pictures from the stand-in on its port, a placeholder bank host, overrides taken', () => {
+    expect(readSettings({ VITE_QV_HTTP_PORT: '41001' }).product).toMatchObject({
+      imageBaseUrl: 'http://127.0.0.1:41001',
+      bankHost: 'nscf.bank.example',
+    })
+    expect(
+      readSettings({ VITE_QV_PRODUCT_IMAGE_BASE_URL: 'https://pictures.example:8443/', VITE_QV_PRODUCT_BANK_HOST: 'Bank.Example', VITE_QV_PRODUCT_CHANNEL_ID: 'c 1' }),
+    ).toMatchObject({ product: { imageBaseUrl: 'https://pictures.example:8443', bankHost: 'bank.example', channelId: 'c 1' } })
+  })
+
+  it.each([
+    [{ VITE_QV_PRODUCT_IMAGE_BASE_URL: 'ftp://pictures.example' }, 'VITE_QV_PRODUCT_IMAGE_BASE_URL'],
+    [{ VITE_QV_PRODUCT_IMAGE_BASE_URL: 'http://pictures.example/static' }, 'VITE_QV_PRODUCT_IMAGE_BASE_URL'],
+    [{ VITE_QV_PRODUCT_IMAGE_BASE_URL: 'pictures.example' }, 'VITE_QV_PRODUCT_IMAGE_BASE_URL'],
+    [{ VITE_QV_PRODUCT_BANK_HOST: 'https://bank.example' }, 'VITE_QV_PRODUCT_BANK_HOST'],
+    [{ VITE_QV_PRODUCT_BANK_HOST: 'bank.example/path' }, 'VITE_QV_PRODUCT_BANK_HOST'],
+    [{ VITE_QV_PRODUCT_BANK_HOST: 'user@bank.example' }, 'VITE_QV_PRODUCT_BANK_HOST'],
+  ])('a malformed product setting %j fails with a message that names it', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name)
+  })
+
   it('refuses a public key given as the private key', () => {
     const s = readSettings({})
     expect(() => readSettings({ VITE_QV_CLIENT_PRIVATE_KEY: s.serverPublicKey })).toThrow('VITE_QV_CLIENT_PRIVATE_KEY')

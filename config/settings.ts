@@ -18,6 +18,8 @@ export interface ClientSettings {
   operatorPhone: string
   voskServiceUserId: string
   gornServiceUserId: string
+  /** The financial-product catalogue: its picture server, the bank's host and the two ids it sends. */
+  product: { imageBaseUrl: string; bankHost: string; channelId: string; managerId: string }
   flags: {
     USE_PROXY: boolean
     IS_ANDROID_LOCAL: boolean
@@ -81,13 +83,40 @@ function checkPrivateKey(name: string, value: string): string {
   return value
 }
 
+/** Scheme, host and port of a plain picture server, without a path. */
+function readBaseUrl(env: Record<string, string | undefined>, name: string, shipped: string): string {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return shipped
+  const base = raw.replace(/\/+$/, '')
+  let url: URL | null
+  try {
+    url = new URL(base)
+  } catch {
+    url = null
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`${name} must be an http(s) address of scheme, host and port only, got "${raw}"`)
+  }
+  return base
+}
+
+function readHostName(env: Record<string, string | undefined>, name: string, shipped: string): string {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return shipped
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(raw)) {
+    throw new Error(`${name} must be a host name (with an optional port), got "${raw}"`)
+  }
+  return raw.toLowerCase()
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ClientSettings {
   const host = (i: number) => env[`VITE_QV_HOST_H${i}`] || '127.0.0.1'
+  const httpPort = readPort(env, 'VITE_QV_HTTP_PORT', 58080)
   return {
     hosts: [host(0), host(1), host(2), host(3), host(4)],
     imageHost: env.VITE_QV_IMAGE_HOST || '127.0.0.1',
     imagePort: readPort(env, 'VITE_QV_IMAGE_PORT', 9999),
-    httpPort: readPort(env, 'VITE_QV_HTTP_PORT', 58080),
+    httpPort,
     socketPort: readPort(env, 'VITE_QV_SOCKET_PORT', 9688),
     routerBase: env.VITE_QV_ROUTER_BASE || '/',
     serverPublicKey: checkPublicKey(
@@ -101,6 +130,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     operatorPhone: env.VITE_QV_OPERATOR_PHONE || '400-000-0000',
     voskServiceUserId: env.VITE_QV_VOSK_SERVICE_USER_ID || 'u-service-vosk',
     gornServiceUserId: env.VITE_QV_GORN_SERVICE_USER_ID || 'u-service-gorn',
+    product: {
+      // the stand-in serves the catalogue's pictures itself
+      imageBaseUrl: readBaseUrl(env, 'VITE_QV_PRODUCT_IMAGE_BASE_URL', `http://127.0.0.1:${httpPort}`),
+      bankHost: readHostName(env, 'VITE_QV_PRODUCT_BANK_HOST', 'nscf.bank.example'),
+      channelId: env.VITE_QV_PRODUCT_CHANNEL_ID || 'qv-demo-channel',
+      managerId: env.VITE_QV_PRODUCT_MANAGER_ID || 'qv-demo-manager',
+    },
     flags: {
       USE_PROXY: readFlag(env, 'VITE_QV_USE_PROXY', false),
       IS_ANDROID_LOCAL: readFlag(env, 'VITE_QV_IS_ANDROID_LOCAL', true),

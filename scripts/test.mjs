@@ -4,6 +4,7 @@
 // checkouts can run their tests at once.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { runEndToEnd } from './e2eLanes.mjs'
 import { runPorts } from './ports.mjs'
 import { ensureChromium, ensurePackages } from './setup.mjs'
 
@@ -12,6 +13,7 @@ ensureChromium()
 
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })
+rmSync('.e2e', { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
 
 const failures = []
@@ -29,8 +31,12 @@ stage('unit and component tests', 'npx', [
 ])
 const ports = await runPorts()
 const built = stage('build', 'npm', ['run', '-s', 'build:all'], ports)
+let e2eReports = []
 if (built) {
-  stage('end-to-end tests', 'npx', ['playwright', 'test'], { ...ports, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
+  console.log('\n=== end-to-end tests ===')
+  const e2e = await runEndToEnd(reports)
+  e2eReports = e2e.files
+  if (!e2e.ok) failures.push('end-to-end tests')
 }
 
 let passed = 0
@@ -41,9 +47,9 @@ if (existsSync(unit)) {
   passed += r.numPassedTests
   failed += r.numFailedTests
 }
-const e2e = `${reports}/playwright.json`
-if (existsSync(e2e)) {
-  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats
+for (const report of e2eReports) {
+  if (!existsSync(report)) continue
+  const s = JSON.parse(readFileSync(report, 'utf8')).stats
   passed += s.expected + s.flaky
   failed += s.unexpected
 }

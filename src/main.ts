@@ -6,6 +6,7 @@ import { bridge, isIOSEnvironment } from './common/shell'
 import { createAppRouter } from './router'
 import { createStringTables } from './common/i18n'
 import { session } from './common/session'
+import { storage } from './common/storage'
 import { loadCrypto } from './common/http'
 
 function setRootFontSize() {
@@ -39,6 +40,12 @@ root.mount('#weixin')
 
 // The chat init follows every sign-in; its code loads with the first one.
 session.onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn()))
+// The marketplace's keys follow the sign-in and leave with it.
+session.onSignedIn(() => void import('./common/marketUser').then((m) => m.marketUser.remember()))
+session.onSignedOut(() => {
+  storage.removeStorage('userid')
+  storage.removeStorage('resourceId')
+})
 
 // Fetch the envelope's code while the start page waits, before the first request needs it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))

@@ -147,6 +147,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     if (path.startsWith('/uploads/')) return serveUpload(res, uploadsDir, path.slice('/uploads/'.length), headOnly)
     // the pictures and files that the seeded chat messages point at
     if (path.startsWith('/demo-files/')) return serveStatic(res, join(settings.fixturesDir, 'files'), path.slice('/demo-files'.length), headOnly)
+    // the financial-product catalogue's pictures
+    if (path.startsWith('/static/images/vosk/')) return serveStatic(res, join(settings.fixturesDir, 'files', 'vosk'), path.slice('/static/images/vosk'.length), headOnly)
     if (path === '/web') return sendText(res, 301, 'moved', { Location: '/web/' })
     if (path.startsWith('/web/')) return serveStatic(res, settings.staticRoots.web, path.slice('/web'.length), headOnly)
     return serveStatic(res, settings.staticRoots.app, path, headOnly)

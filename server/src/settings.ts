@@ -64,7 +64,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     clientPublicKey: readKey(env, 'QV_CLIENT_PUBLIC_KEY', 'client-public.spki.b64', publicKeyFromBase64),
     dataDir: env.QV_DATA_DIR ? resolve(env.QV_DATA_DIR) : here('../data'),
     fixturesDir: env.QV_FIXTURES_DIR ? resolve(env.QV_FIXTURES_DIR) : here('../fixtures'),
-    staticRoots: { app: here('../../dist'), web: here('../../dist-web') },
+    staticRoots: {
+      app: env.QV_APP_DIR ? resolve(env.QV_APP_DIR) : here('../../dist'),
+      web: env.QV_WEB_DIR ? resolve(env.QV_WEB_DIR) : here('../../dist-web'),
+    },
     probeMs: readMilliseconds(env, 'QV_PROBE_MS', 5000),
     quiet: env.QV_QUIET === '1',
     testRefusals: env.QV_TEST_REFUSALS === '1',

@@ -746,7 +746,8 @@ export const CHAT = {
           if (at < 0) at = 0
           const kept = toRaw(list).filter((m) => !gone.has(m))
           kept.splice(Math.min(at, kept.length), 0, ...page)
-          list.splice(0, list.length, ...kept)
+          // One new list instead of thousands of moves inside the reactive one of a long room.
+          room.messageList = kept
           if (room.latestMessage && gone.has(toRaw(room.latestMessage))) room.latestMessage = null
         }
         const list = room.messageList as ChatMessage[]

@@ -90,3 +90,34 @@ describe('find model', () => {
     expect(find.creditor).toMatchObject({ data: ['fresh'], state: state_machine.SUCCESS })
   })
 })
+
+describe('the factoring catalogue and sign-out', () => {
+  test('a sign-out drops the held catalogue: the next user fetches a fresh one; the creditor catalogue stays', async () => {
+    const { find } = model
+    const { session } = await import('./session')
+    find.init.execute()
+    pending[0].success({ banks: [] })
+    pending[1].success(catalogue)
+    session.signOut()
+    const success = vi.fn()
+    find.factoring.fecthData(success, vi.fn())
+    find.creditor.fecthData(vi.fn(), vi.fn())
+    expect(requests()).toEqual(['RiskControInitBank', 'mobileFindTradeFinance', 'mobileFindTradeFinance'])
+    const next = [{ data: [] }, { data: [] }, { token: 'NEXT' }]
+    pending[2].success(next)
+    expect(success).toHaveBeenCalledExactlyOnceWith(next)
+  })
+
+  test('an answer still out at sign-out reaches its own callers only, never the next user', async () => {
+    const { find } = model
+    const { session } = await import('./session')
+    const leaving = vi.fn()
+    find.factoring.fecthData(leaving, vi.fn())
+    session.signOut()
+    pending[0].success(catalogue)
+    expect(leaving).toHaveBeenCalledWith(catalogue)
+    expect(find.factoring.data).toBeNull()
+    find.factoring.fecthData(vi.fn(), vi.fn())
+    expect(requests()).toEqual(['mobileFindTradeFinance', 'mobileFindTradeFinance'])
+  })
+})

@@ -1,14 +1,18 @@
-// The creditor and factoring catalogues of the financing screens, each loaded once for the life of
-// the client and shared by every screen that asks. Nothing clears them, not even a sign-out.
+// The creditor and factoring catalogues of the financing screens, each loaded once and shared by
+// every screen that asks. The creditor catalogue stays for the life of the client; the factoring
+// catalogue carries the form token of the signed-in user, so a sign-out drops it.
 import { api } from './api'
 import { createFetchBranch, type ErrorRecord } from './common'
 import { ignore } from './ids'
+import { session } from './session'
+
+const factoringBranch = () => createFetchBranch<unknown>({ request: (success, fail) => api.mobileFindTradeFinance(success, fail) })
 
 export const FIND_TYPE = { CREDITOR: 0, FACTORING: 1 } as const
 
 export const find = {
   creditor: createFetchBranch<unknown>({ request: (success, fail) => api.RiskControInitBank(success, fail) }),
-  factoring: createFetchBranch<unknown>({ request: (success, fail) => api.mobileFindTradeFinance(success, fail) }),
+  factoring: factoringBranch(),
   init: {
     fectchData(type: unknown, success: (data: unknown) => void, fail: (error: ErrorRecord) => void): void {
       if (type === FIND_TYPE.CREDITOR) find.creditor.fecthData(success, fail)
@@ -21,3 +25,9 @@ export const find = {
     },
   },
 }
+
+// A fresh branch rather than a cleared one: an answer still on its way for the user who left
+// lands in the old branch and never reaches the next user.
+session.onSignedOut(() => {
+  find.factoring = factoringBranch()
+})

@@ -46,6 +46,8 @@ export function createAppRouter(base: string, history = createWebHashHistory(bas
     stringifyQuery,
     async scrollBehavior(to, from, savedPosition) {
       if (from.matched.length > 0 && !sameFramePage(to, from)) await whenDrawn()
+      // The wait can outlive the page itself (a test's page torn down meanwhile): nothing to scroll.
+      if (typeof document === 'undefined') return false
       if (savedPosition) return savedPosition
       return { left: 0, top: ownEntry(to)?.meta.savedPosition ?? 0 }
     },

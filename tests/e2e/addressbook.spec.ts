@@ -131,7 +131,7 @@ test('a friend request from the card of an outer contact, landing back where the
   await expect(page).toHaveURL(/#\/addressbook$/)
 })
 
-test('the friend search sends one search per Enter and opens the result with the whole answer', async ({ page }) => {
+test('friend search → result → card → request: one search per Enter, and the request lands back on the search', async ({ page }) => {
   await signIn(page)
   const searches: string[] = []
   page.on('request', (r) => {
@@ -153,6 +153,19 @@ test('the friend search sends one search per Enter and opens the result with the
   const query = decodeURIComponent(page.url().split('searchaddfriendsdata=')[1])
   expect(JSON.parse(query)).toMatchObject({ friendInfo: { userId: 'u2204', name: '罗芳' } })
   expect(searches).toHaveLength(2)
+
+  await page.locator('[data-page="searchacountthendetail"] .found-account').click()
+  await expect(page).toHaveURL(/#\/details\?friendId=u2204$/)
+  await expect(card(page).locator('.details__name')).toHaveText('罗芳')
+  await expect(card(page).locator('.van-button')).toHaveText(['添加好友'])
+  await card(page).getByRole('button', { name: '添加好友' }).click()
+  const request = page.locator('[data-page="sendfriendcheck"]')
+  await request.getByPlaceholder('请输入验证信息').fill('罗经理您好')
+  await request.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('发送验证成功')).toBeVisible()
+  // three steps back: the form, the card and the result
+  await expect(page).toHaveURL(/#\/addressbook\/addfriends$/)
+  await expect(form.getByPlaceholder('搜索账号/手机号')).toBeVisible()
 })
 
 test('new friends: accepted from the list, and from the card in accept mode', async ({ page }) => {
@@ -245,29 +258,38 @@ test('phone contacts: ticked ones uploaded after a refusal, the stored contacts 
   expect((await toasts(page)).filter((t) => t.startsWith('上传失败'))).toHaveLength(1)
 })
 
-test('a group rename: an empty name is refused, a new one is saved, and it goes back one step', async ({ page }) => {
+test('a group rename from the group information: an empty name is refused, a new one is saved and shown', async ({ page }) => {
   await signIn(page)
-  await openTab(page)
-  const rename = (from: string) =>
-    page.evaluate((name) => {
-      location.hash = '#/addressbook/sendfriendcheck?roomId=r3001&groupname=' + encodeURIComponent(name)
-    }, from)
-  await rename('供应链协作群')
+  await page.evaluate(() => {
+    location.hash = '#/groupchat?roomId=r3001'
+  })
+  const info = page.locator('[data-page="lookgroupmsg"]')
   const form = page.locator('[data-page="sendfriendcheck"]')
-  await expect(form.locator('.head-top__title')).toHaveText('修改群名称')
   const field = form.getByPlaceholder('请输入验证信息')
-  await expect(field).toHaveValue('供应链协作群')
+  async function renameTo(from: string, to: string) {
+    await page.locator('[data-page="groupchat"] .groupchat__person').click()
+    await expect(info.locator('.van-cell', { hasText: '群聊名称' })).toContainText(from)
+    await info.locator('.van-cell', { hasText: '群聊名称' }).click()
+    await expect(form.locator('.head-top__title')).toHaveText('修改群名称')
+    await expect(field).toHaveValue(from)
+    await field.fill(to)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    // one step back, to the group information
+    await expect(page).toHaveURL(/#\/addressbook\/lookgroupmsg\?/)
+    await expect(info.locator('.van-cell', { hasText: '群聊名称' })).toContainText(to)
+  }
+
+  await page.locator('[data-page="groupchat"] .groupchat__person').click()
+  await info.locator('.van-cell', { hasText: '群聊名称' }).click()
   await field.fill('')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请输入群名称')).toBeVisible()
-  await field.fill('供应链协作群（二期）')
-  await form.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByText('修改成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/addressbook$/)
-
+  await expect(form).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await renameTo('供应链协作群', '供应链协作群（二期）')
   // and back to the fixtures' name
-  await rename('供应链协作群（二期）')
-  await form.getByPlaceholder('请输入验证信息').fill('供应链协作群')
-  await form.getByRole('button', { name: '保存' }).click()
-  await expect(page).toHaveURL(/#\/addressbook$/)
+  await page.goBack()
+  await renameTo('供应链协作群（二期）', '供应链协作群')
 })

@@ -74,7 +74,7 @@ const rows: [string, Record<string, unknown>, (value: Value) => void][] = [
   ['/quorvel/gorn/third/finance/insert', { serviceItem: '税务筹划', remark: '咨询研发费用加计扣除' }, (v) => expect(v).toMatch(/^consult-\d+$/)],
 
   ['/quorvel/kiv/index/data', { pageNo: 1, pageSize: 10 }, (v) => {
-    expect(v.total).toBe(6)
+    expect(v.total).toBe(16)
     expect(v.productSourceList[0]).toEqual({ id: 'src-1', name: '高校科研成果' })
     expect(v.starLevelList[0]).toEqual({ id: 'lv-5', name: '五星' })
   }],

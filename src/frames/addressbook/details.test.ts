@@ -201,6 +201,7 @@ describe('the card on screen', () => {
     await remove()
     await flushPromises()
     expect(fakeApi.callsOf('deletefriend')).toHaveLength(1)
+    expect(ui.toast).toHaveBeenCalledWith('请勿重复操作')
     fakeApi.last('deletefriend').fail({ code: 500, message: 'no' })
     expect(ui.toast).toHaveBeenCalledWith('删除好友失败', 1000)
     await flushPromises()

@@ -12,6 +12,8 @@ import { ui } from '@/common/ui'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+// The rows' own pages post past the facade; here nothing leaves for a server that is not there.
+vi.mock('@/common/http', () => ({ http: { post: vi.fn(), postUseCache: vi.fn(), postNoCrypt: vi.fn() } }))
 
 // A row opens a page whose code loads on first use; on a loaded machine that takes seconds.
 const PAGE_LOAD = { timeout: 15_000 }

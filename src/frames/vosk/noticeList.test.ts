@@ -109,7 +109,11 @@ describe('notice list screen', () => {
     await new Promise((done) => setTimeout(done, 50))
     // the failed page is not asked again by itself
     expect(rows()).toEqual([])
+    // the list shows its retry tip instead of asking again by itself, without end
+    await new Promise((done) => setTimeout(done, 50))
+    await flushPromises()
     expect(posts).toHaveLength(1)
+    expect(app!.text()).toContain('加载失败，点击重试')
     const nativetoJSLogin = (window as unknown as { nativetoJSLogin: (n: string, p: string) => void }).nativetoJSLogin
     nativetoJSLogin('demo', 'demo1234')
     fakeApi.last('login').success('u1001')

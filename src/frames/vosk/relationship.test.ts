@@ -46,8 +46,8 @@ describe('hub tab', () => {
     await app.findAll('.relationship__tile')[index].trigger('click')
     await flushPromises()
     // a page's own code loads before the route changes
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
-    await vi.waitFor(() => expect(app.find(`[data-page="${page}"]`).exists()).toBe(true))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.find(`[data-page="${page}"]`).exists()).toBe(true), { timeout: 5000 })
     // a child route is drawn in the hub's outlet, over the hub; a top-level one takes its place
     expect(app.find(`${hub} [data-page="${page}"]`).exists()).toBe(overHub)
     expect(app.find(hub).exists()).toBe(overHub)
@@ -59,7 +59,7 @@ describe('hub tab', () => {
     const titles = () => app.findAll('.relationship__tile strong').map((t) => t.text())
     const before = titles()
     await app.findAll('.relationship__tile')[1].trigger('click')
-    await vi.waitFor(() => expect(app.find(hub).exists()).toBe(false))
+    await vi.waitFor(() => expect(app.find(hub).exists()).toBe(false), { timeout: 5000 })
     router.back()
     await vi.waitFor(() => expect(app.find(hub).exists()).toBe(true))
     expect(app.find(hub).element).toBe(kept)

@@ -1,0 +1,43 @@
+// The marketplace index over 5,000 products, loaded page by page to the end and then scrolled
+// through; it also prints how many rows stand in the page at the end.
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { loadToTheEnd, printRowsInPage } from './noticeList'
+
+const PRODUCTS = 5000
+const BODY = '[data-page="halvokiv"] .paged-virtual-list'
+const ROW = '[data-page="halvokiv"] .product-row'
+
+export const scenario: ScreenScenario = {
+  name: 'marketplace index, 5,000 products',
+  async fixtures(dir) {
+    const file = join(dir, 'market-products.json')
+    const seed = JSON.parse(await readFile(file, 'utf8')) as { products: Record<string, unknown>[] }
+    const model = seed.products[0]
+    // The shipped products stay (favourites name them); made-up ones fill up to the count.
+    const made = Array.from({ length: PRODUCTS - seed.products.length }, (_, i) => ({
+      ...model,
+      id: `kiv-bench-${i}`,
+      name: `第 ${i + 1} 号产品 ${'智能装备'.repeat(1 + (i % 3))}`,
+      logoUrl: `/demo-files/product-${(i % 6) + 1}.png`,
+      currentMatch: (i % 100) / 100,
+      valueRecords: [],
+      deals: [],
+      trail: [],
+    }))
+    await writeFile(file, JSON.stringify({ ...seed, products: [...seed.products, ...made] }))
+  },
+  async run(page, phase) {
+    if (phase === 'mount') {
+      await openRoute(page, '/halvokiv')
+      await page.locator(ROW).first().waitFor()
+    } else if (phase === 'page arrival') {
+      await loadToTheEnd(page, BODY, '[data-page="halvokiv"] .van-list__finished-text')
+      await printRowsInPage(page, 'marketplace index, all 5,000 loaded', ROW)
+    } else {
+      if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
+      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up', 600)
+    }
+  },
+}

@@ -1,0 +1,40 @@
+// How a marketplace product row reads its record.
+import type { ProductRow } from '@/common/answers'
+import { isId } from '@/common/ids'
+import { safePictureUrl } from '@/common/pictures'
+
+/** A field as the server sent it: texts and numbers, anything else nothing. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** `isLike` 0 (or "0") is not liked, any other value liked; a missing one leaves it not liked. */
+export function isLiked(isLike: unknown): boolean {
+  if (isLike === undefined || isLike === null || isLike === '') return false
+  return Number(isLike) !== 0
+}
+
+/** The bar's fill, 0 to 100, from the row's percentage. */
+export function progressFill(progress: unknown): number {
+  const value = typeof progress === 'number' || typeof progress === 'string' ? Number(progress) : NaN
+  if (!Number.isFinite(value)) return 0
+  return Math.min(100, Math.max(0, value))
+}
+
+/** The percentage as printed beside the bar: the value as sent, 0 when there is none. */
+export function progressText(progress: unknown): string {
+  return `${shown(progress) || '0'}%`
+}
+
+export function productPicture(row: ProductRow): string {
+  return safePictureUrl(row.logoUrl)
+}
+
+export function productKey(row: ProductRow, index: number): string {
+  return isId(row?.id) && row.id !== '' ? `id:${String(row.id)}` : `at:${index}`
+}
+
+/** The detail's query of a row: its id and its like flag. */
+export function productDetailQuery(row: ProductRow): { productId: unknown; islike: unknown } {
+  return { productId: row.id, islike: row.isLike }
+}

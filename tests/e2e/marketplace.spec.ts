@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test'
+import { installFakeShell } from './fake-shell'
+import { expect, test } from './support'
+
+const index = '[data-page="halvokiv"]'
+const search = '[data-page="productsearch"]'
+const results = '[data-page="searchdetail"]'
+
+async function signIn(page: Page) {
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('demo1234')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/relationship$/)
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.value ?? null, key)
+
+async function openSearch(page: Page) {
+  await page.locator('.relationship__tile', { hasText: '创新权益融资' }).click()
+  await expect(page.locator(`${index} .head-top__title`)).toHaveText('创新权益融资')
+  await page.getByRole('button', { name: '请输入要查询的内容' }).click()
+  await expect(page).toHaveURL(/#\/halvokiv\/productsearch$/)
+  await expect(page.locator(`${search} .chip`, { hasText: '三星' })).toBeVisible()
+}
+
+test.beforeEach(async ({ page }) => {
+  await installFakeShell(page)
+})
+
+test('the index pages every product; a text search shows ten matches, then the next page before the suggestions', async ({ page }) => {
+  await signIn(page)
+  await expect.poll(() => stored(page, 'userid')).toBe('u1001')
+  await expect.poll(() => stored(page, 'resourceId')).toBe('res-c01')
+
+  await page.locator('.relationship__tile', { hasText: '创新权益融资' }).click()
+  const rows = page.locator(`${index} .product-row`)
+  await expect(rows.first().locator('.product-row__name')).toHaveText('智能仓储机器人')
+  await expect(rows.first().locator('.product-row__picture')).toHaveAttribute('loading', 'lazy')
+  await page.locator(`${index} .paged-virtual-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator(`${index} .van-list__finished-text`)).toBeVisible()
+  await page.locator(`${index} .paged-virtual-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows.last().locator('.product-row__name')).toHaveText('智能物料配送系统')
+
+  await page.getByRole('button', { name: '请输入要查询的内容' }).click()
+  const input = page.getByRole('searchbox', { name: '搜索产品' })
+  await input.fill('智能')
+  await input.press('Enter')
+  await expect(page).toHaveURL(/#\/halvokiv\/searchdetail\?/)
+  await expect(page.getByRole('searchbox', { name: '搜索内容' })).toHaveValue('智能')
+  await expect(page.getByRole('searchbox', { name: '搜索内容' })).toBeDisabled()
+  const found = page.locator(`${results} .van-list .product-row`)
+  await expect(found).toHaveCount(10)
+  const first = found.first()
+  await expect(first.locator('.product-row__name')).toHaveText('智能仓储机器人')
+  await expect(first).toContainText('参考估值:1200万元')
+  await expect(first.locator('.product-row__percent')).toHaveText('50%')
+  await expect(first.locator('.product-row__source')).toHaveText('企业自主研发')
+  await expect(page.locator(`${results} .searchdetail__suggestions .product-row`).first()).toBeVisible()
+
+  await page.locator(`${results} .searchdetail__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(found).toHaveCount(11)
+  const names = await found.locator('.product-row__name').allTextContents()
+  expect(new Set(names).size).toBe(11)
+  // the matches stay above the heading of the suggestions
+  const heading = await page.locator(`${results} .searchdetail__heading`).boundingBox()
+  const last = await found.last().boundingBox()
+  expect(last!.y).toBeLessThan(heading!.y)
+
+  await found.nth(10).click()
+  await expect(page).toHaveURL(/#\/halvokiv\/productdetail\?productId=kiv-\d+&islike=0$/)
+})
+
+test('a star label alone searches with an empty text; nothing at all gives the hint', async ({ page }) => {
+  await signIn(page)
+  await openSearch(page)
+  const input = page.getByRole('searchbox', { name: '搜索产品' })
+  await input.press('Enter')
+  await expect(page.getByText('请先输入或选择标签~')).toBeVisible()
+  await expect(page).toHaveURL(/#\/halvokiv\/productsearch$/)
+
+  const three = page.locator(`${search} .chip`, { hasText: '三星' })
+  await page.locator(`${search} .chip`, { hasText: '四星' }).click()
+  await three.click()
+  await expect(three).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator(`${search} .chip`, { hasText: '四星' })).toHaveAttribute('aria-pressed', 'false')
+  await input.press('Enter')
+  await expect(page).toHaveURL(/#\/halvokiv\/searchdetail\?searchwords=&kivProductSourceIds=%5B%5D&levelIds=%5B%22lv-3%22%5D$/)
+  expect(await stored(page, 'searchStr')).toBe('')
+  await expect(page.locator(`${results} .van-list .product-row`).first()).toBeVisible()
+  const names = await page.locator(`${results} .van-list .product-row__name`).allTextContents()
+  expect(names).toContain('铝合金轻量化车身件')
+  expect(names).not.toContain('智能仓储机器人')
+
+  // opened again from its address, the lists are read back from their text
+  await page.reload()
+  await expect(page.locator(`${results} .van-list .product-row__name`).first()).toBeVisible()
+  expect(await page.locator(`${results} .van-list .product-row__name`).allTextContents()).toEqual(names)
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(/#\/halvokiv\/productsearch$/)
+})
