@@ -18,7 +18,11 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
-    __QV_SETTINGS__: JSON.stringify(settings),
+    // The product catalogue's settings travel apart, so that the first screen does not carry them.
+    __QV_SETTINGS__: JSON.stringify({ ...settings, product: undefined }),
+    __QV_PRODUCT_SETTINGS__: JSON.stringify(settings.product),
+    // The string tables hold plain texts as message functions, so the message compiler stays out.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   resolve: {
     alias: {

@@ -125,11 +125,17 @@ export async function settle(page: Page): Promise<void> {
 export const takeLongTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qvLongTasks: number[] }).__qvLongTasks.splice(0))
 
-export async function buildClient(outDir: string, ports: { http: number; socket: number }): Promise<void> {
+export async function buildClient(outDir: string, ports: { http: number; socket: number; image?: number }): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, QV_OUT_DIR: outDir, VITE_QV_HTTP_PORT: String(ports.http), VITE_QV_SOCKET_PORT: String(ports.socket) },
+    env: {
+      ...process.env,
+      QV_OUT_DIR: outDir,
+      VITE_QV_HTTP_PORT: String(ports.http),
+      VITE_QV_SOCKET_PORT: String(ports.socket),
+      ...(ports.image ? { VITE_QV_IMAGE_PORT: String(ports.image) } : {}),
+    },
   })
 }
 
@@ -137,7 +143,7 @@ async function measure(
   scenario: ScreenScenario,
   work: string,
   dist: string,
-  ports: { http: number; socket: number },
+  ports: { http: number; socket: number; image?: number },
 ): Promise<{ figures: PhaseFigure[]; facts: string[] }> {
   const fixturesDir = join(work, `fixtures-${scenario.name}`)
   await cp(shippedFixtures, fixturesDir, { recursive: true })
@@ -146,6 +152,7 @@ async function measure(
   const server = await startServer({
     httpPort: ports.http,
     socketPort: ports.socket,
+    ...(ports.image ? { imagePort: ports.image } : {}),
     fixturesDir,
     dataDir: join(work, `data-${scenario.name}`),
     staticRoots: { app: dist, web: dist },
@@ -200,8 +207,9 @@ export async function run(only: string[] = []): Promise<void> {
   }
   const work = await mkdtemp(join(tmpdir(), 'qv-bench-screens-'))
   try {
-    const [http, socket] = await freePorts(2)
-    const ports = { http, socket }
+    const [http, socket, image] = await freePorts(3)
+    // the image host too, so that pictures load as they would
+    const ports = { http, socket, image }
     const dist = join(work, 'dist')
     await buildClient(dist, ports)
     for (const scenario of chosen) {

@@ -36,13 +36,13 @@ describe('build settings', () => {
   })
 
   it('the product catalogue: pictures from the stand-in on its port, a placeholder bank host, overrides taken', () => {
-    expect(readSettings({ VITE_QV_HTTP_PORT: '41001' })).toMatchObject({
-      productImageBaseUrl: 'http://127.0.0.1:41001',
-      productBankHost: 'nscf.bank.example',
+    expect(readSettings({ VITE_QV_HTTP_PORT: '41001' }).product).toMatchObject({
+      imageBaseUrl: 'http://127.0.0.1:41001',
+      bankHost: 'nscf.bank.example',
     })
     expect(
       readSettings({ VITE_QV_PRODUCT_IMAGE_BASE_URL: 'https://pictures.example:8443/', VITE_QV_PRODUCT_BANK_HOST: 'Bank.Example', VITE_QV_PRODUCT_CHANNEL_ID: 'c 1' }),
-    ).toMatchObject({ productImageBaseUrl: 'https://pictures.example:8443', productBankHost: 'bank.example', productChannelId: 'c 1' })
+    ).toMatchObject({ product: { imageBaseUrl: 'https://pictures.example:8443', bankHost: 'bank.example', channelId: 'c 1' } })
   })
 
   it.each([

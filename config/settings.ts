@@ -19,10 +19,7 @@ export interface ClientSettings {
   voskServiceUserId: string
   gornServiceUserId: string
   /** The financial-product catalogue: its picture server, the bank's host and the two ids it sends. */
-  productImageBaseUrl: string
-  productBankHost: string
-  productChannelId: string
-  productManagerId: string
+  product: { imageBaseUrl: string; bankHost: string; channelId: string; managerId: string }
   flags: {
     USE_PROXY: boolean
     IS_ANDROID_LOCAL: boolean
@@ -133,11 +130,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     operatorPhone: env.VITE_QV_OPERATOR_PHONE || '400-000-0000',
     voskServiceUserId: env.VITE_QV_VOSK_SERVICE_USER_ID || 'u-service-vosk',
     gornServiceUserId: env.VITE_QV_GORN_SERVICE_USER_ID || 'u-service-gorn',
-    // the stand-in serves the catalogue's pictures itself
-    productImageBaseUrl: readBaseUrl(env, 'VITE_QV_PRODUCT_IMAGE_BASE_URL', `http://127.0.0.1:${httpPort}`),
-    productBankHost: readHostName(env, 'VITE_QV_PRODUCT_BANK_HOST', 'nscf.bank.example'),
-    productChannelId: env.VITE_QV_PRODUCT_CHANNEL_ID || 'qv-demo-channel',
-    productManagerId: env.VITE_QV_PRODUCT_MANAGER_ID || 'qv-demo-manager',
+    product: {
+      // the stand-in serves the catalogue's pictures itself
+      imageBaseUrl: readBaseUrl(env, 'VITE_QV_PRODUCT_IMAGE_BASE_URL', `http://127.0.0.1:${httpPort}`),
+      bankHost: readHostName(env, 'VITE_QV_PRODUCT_BANK_HOST', 'nscf.bank.example'),
+      channelId: env.VITE_QV_PRODUCT_CHANNEL_ID || 'qv-demo-channel',
+      managerId: env.VITE_QV_PRODUCT_MANAGER_ID || 'qv-demo-manager',
+    },
     flags: {
       USE_PROXY: readFlag(env, 'VITE_QV_USE_PROXY', false),
       IS_ANDROID_LOCAL: readFlag(env, 'VITE_QV_IS_ANDROID_LOCAL', true),

@@ -46,8 +46,13 @@ export async function runEndToEnd(reports) {
   }
   // one build at a time: the bundler refuses a second build of the project while one runs
   for (const env of laneEnv) {
-    for (const [outDir, extra] of [[env.QV_APP_DIR, {}], [env.QV_WEB_DIR, { VITE_QV_IS_ANDROID_LOCAL: 'false' }]]) {
-      const built = await run('npx', ['vite', 'build', '--logLevel', 'error'], { ...env, ...extra, QV_OUT_DIR: outDir }, true)
+    // as `npm run build:all`: the shell build with the standalone pages, then the plain web build
+    const steps = [
+      ['npm', ['run', '-s', 'build'], env.QV_APP_DIR, {}],
+      ['npx', ['vite', 'build', '--logLevel', 'error'], env.QV_WEB_DIR, { VITE_QV_IS_ANDROID_LOCAL: 'false' }],
+    ]
+    for (const [cmd, args, outDir, extra] of steps) {
+      const built = await run(cmd, args, { ...env, ...extra, QV_OUT_DIR: outDir }, true)
       if (!built.ok) {
         console.log(built.output)
         return { ok: false, files: [] }

@@ -12,12 +12,11 @@ declare const __QV_SETTINGS__: {
   operatorPhone: string
   voskServiceUserId: string
   gornServiceUserId: string
-  productImageBaseUrl: string
-  productBankHost: string
-  productChannelId: string
-  productManagerId: string
   flags: { USE_PROXY: boolean; IS_ANDROID_LOCAL: boolean; CURRENT: number; IS_USE_CACHE: boolean }
 }
+
+/** The financial-product catalogue's settings, apart from the others: only that screen reads them. */
+declare const __QV_PRODUCT_SETTINGS__: { imageBaseUrl: string; bankHost: string; channelId: string; managerId: string }
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -33,7 +33,7 @@ async function pageToEnd(page: Page): Promise<void> {
   const list = page.locator(LIST).first()
   const done = page.locator('[data-page="coordinationList"] .van-list__finished-text')
   for (let guard = 0; guard < 2 * ENTERPRISES; guard++) {
-    if ((await done.textContent())?.includes('没有数据啦')) return
+    if ((await done.count()) > 0 && (await done.first().textContent())?.includes('没有数据啦')) return
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(50)
   }
@@ -53,6 +53,8 @@ export const scenario: ScreenScenario = {
       await page.locator('[data-page="coordinationList"] .resource-tile').first().waitFor()
     } else if (phase === 'page arrival') {
       await pageToEnd(page)
+      // back to the top at once, so that the scrolling phases run through the whole list
+      await page.locator(LIST).first().evaluate((el) => el.scrollTo(0, 0))
     } else {
       await scrollThrough(page, LIST, phase === 'scroll down' ? 'down' : 'up')
     }

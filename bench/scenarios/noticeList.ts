@@ -54,7 +54,7 @@ export const scenario: ScreenScenario = {
     } else {
       // the loading left the list at its end: scrolling down starts from the top
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
-      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up', 600)
+      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up')
     }
   },
 }

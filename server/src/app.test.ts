@@ -171,6 +171,25 @@ describe('static files', () => {
     expect([res.status, res.type, res.body]).toEqual([status, type, body])
   })
 
+  it.each([
+    ['/static/images/vosk/1-list.jpg', 'image/jpeg'],
+    ['/static/images/vosk/4-shuijindai-list.png', 'image/png'],
+    ['/static/images/vosk/piaoju-list.jpg', 'image/jpeg'],
+  ])('serves the product picture %s', async (path, type) => {
+    const res = await rawGet(path)
+    expect([res.status, res.type]).toEqual([200, type])
+  })
+
+  it.each([
+    ['/static/images/vosk/../../users.json', 403],
+    ['/static/images/vosk/..%2f..%2fusers.json', 403],
+    ['/static/images/vosk/none.jpg', 404],
+  ])('keeps the product pictures to their folder: %s', async (path, status) => {
+    const res = await rawGet(path)
+    expect(res.status).toBe(status)
+    expect(res.body).not.toContain('loginName')
+  })
+
   it('sends /web on to /web/', async () => {
     const res = await rawGet('/web')
     expect([res.status, res.location]).toEqual([301, '/web/'])

@@ -528,6 +528,11 @@ describe('coming back after a fault', () => {
     fakeApi.last('chatList').success(chatInit([room('r1', { chatName: 'renamed' })]))
     expect(CHAT.init.getRoom('r1')).toBe(held)
     expect(held.chatName).toBe('renamed')
+    // the newest page is asked once the new connection is authorised, so nothing falls between
+    const pagesBefore = fakeApi.callsOf('fetchMessageList').length
+    socket.authorised = true
+    CHAT.socket.callbacks.authorized({ code: 0, message: '授权认证通过' })
+    expect(fakeApi.callsOf('fetchMessageList')).toHaveLength(pagesBefore + 1)
     const page = fakeApi.last('fetchMessageList')
     expect(page.args).toEqual(['r1', '', 20])
     const ownTime = (held.messageList!.find((m) => m.messageContent === 'mine')!.createTime as number) + 1

@@ -290,6 +290,8 @@ const link = {
   /** Own frames waiting for a connection, and whether a recovery has been tried for them. */
   waiting: [] as { text: string; own: ChatMessage; roomId: ChatId }[],
   tried: false,
+  /** Rooms of a recovery whose newest page is asked once the new connection is authorised. */
+  reloadOnAuth: [] as ChatRoom[],
 }
 
 function linkUsable(): boolean {
@@ -394,14 +396,21 @@ function adoptRecovered(next: ChatInit): void {
   })
   model.data = { ...next, roomData: { ...next.roomData, roomList }, userMap: model.data.userMap }
   model.state = state_machine.SUCCESS
+  for (const room of rooms()) if (!Array.isArray(room.messageList)) CHAT.fetchRoomMessage(room)
+  // The held rooms take their newest pages once the new connection is authorised: what others
+  // send from then on arrives live, so nothing sent in between is missed.
+  link.reloadOnAuth = rooms().filter((room) => Array.isArray(room.messageList))
   openFreshLink(next)
-  for (const room of rooms()) {
-    if (Array.isArray(room.messageList)) reloadNewest(room)
-    else CHAT.fetchRoomMessage(room)
-  }
+  if (!link.fresh) reloadHeldRooms()
   init.callback.bussiness()
   init.callback.groupBussiness()
   book.init.execute()
+}
+
+function reloadHeldRooms(): void {
+  const held = link.reloadOnAuth
+  link.reloadOnAuth = []
+  for (const room of held) reloadNewest(room)
 }
 
 function openFreshLink(next: ChatInit): void {
@@ -609,8 +618,10 @@ const socketCallbacks: Required<SocketCallbacks> = {
   authorized: (result: SocketResult) => {
     console.log('chat socket authorized', result.code, result.message)
     // A refused token leaves the connection open but of no use.
-    if (result.code === 0) flushWaiting()
-    else linkBroke()
+    if (result.code === 0) {
+      flushWaiting()
+      reloadHeldRooms()
+    } else linkBroke()
   },
   messageReceives: { broadcast: receiveChatFrame, system: ignore },
 }
@@ -746,7 +757,8 @@ export const CHAT = {
           if (at < 0) at = 0
           const kept = toRaw(list).filter((m) => !gone.has(m))
           kept.splice(Math.min(at, kept.length), 0, ...page)
-          list.splice(0, list.length, ...kept)
+          // One new list instead of thousands of moves inside the reactive one of a long room.
+          room.messageList = kept
           if (room.latestMessage && gone.has(toRaw(room.latestMessage))) room.latestMessage = null
         }
         const list = room.messageList as ChatMessage[]
@@ -846,7 +858,7 @@ export const CHAT = {
   reset(): void {
     generation++
     SOCKET.shutdown()
-    Object.assign(link, { fresh: false, lost: false, recovering: false, waiting: [], tried: false })
+    Object.assign(link, { fresh: false, lost: false, recovering: false, waiting: [], tried: false, reloadOnAuth: [] })
     const old = model.data
     model.data = emptyInit()
     model.state = state_machine.IDLE

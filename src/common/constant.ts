@@ -34,10 +34,6 @@ export const constant = {
   OPERATOR_PHONE: settings.operatorPhone,
   VOSK_SERVICE_USER_ID: settings.voskServiceUserId,
   GORN_SERVICE_USER_ID: settings.gornServiceUserId,
-  PRODUCT_IMAGE_BASE_URL: settings.productImageBaseUrl,
-  PRODUCT_BANK_HOST: settings.productBankHost,
-  PRODUCT_CHANNEL_ID: settings.productChannelId,
-  PRODUCT_MANAGER_ID: settings.productManagerId,
 
   HTTP_PORT(): string {
     if (this.USE_PROXY) return '/api'

@@ -4,7 +4,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-const files = import.meta.glob<{ default: Component }>('../frames/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['../frames/**/*.vue', '!../frames/publicimport/**'])
 
 const byName = new Map<string, Loader>()
 for (const [path, loader] of Object.entries(files)) {

@@ -73,6 +73,11 @@ test('the chat service restarts mid-chat: the next messages go both ways without
   const demo2Context = await browser.newContext()
   const demo2 = await demo2Context.newPage()
   await installFakeShell(demo2)
+  // every chat connection the pages open, and whether it has closed
+  const closed: Promise<void>[] = []
+  for (const page of [demo, demo2]) {
+    page.on('websocket', (socket) => closed.push(new Promise((done) => socket.on('close', () => done()))))
+  }
   for (const [page, name] of [[demo, 'demo'], [demo2, 'demo2']] as const) {
     await page.goto('/#/login')
     await page.getByPlaceholder('请输入账号').fill(name)
@@ -89,6 +94,8 @@ test('the chat service restarts mid-chat: the next messages go both ways without
   await expect(row(demo2, before)).toBeVisible()
 
   expect((await request.post('/test/chat-restart')).ok()).toBe(true)
+  // a message typed before the page hears of the loss would leave on the dying connection
+  await Promise.all(closed.slice())
 
   // demo's send finds the connection gone: a fresh init, a new connection, then the frame
   const during = `重启之后 ${stamp}`

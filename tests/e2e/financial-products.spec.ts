@@ -28,6 +28,7 @@ test('the catalogue: fourteen tiles with their pictures, the notice on rows 2 an
   await page.goto('/#/relationship')
   await open(page, '/vosk/bank')
   await page.getByRole('button', { name: '金融产品' }).click()
+  await expect(page).toHaveURL(/#\/vosk\/financialProduct$/)
   await expect(page.locator(`${catalogue} .head-top__title`)).toHaveText('金融服务')
   const tiles = page.locator(`${catalogue} .product-tile`)
   await expect(tiles).toHaveCount(14)

@@ -1,6 +1,5 @@
 // The financial-product catalogue: fourteen fixed products, the two that open their bank's own
 // page, and the one kind of address the detail frames.
-import { constant } from '@/common/constant'
 
 export interface ProductRow {
   img: string
@@ -36,13 +35,22 @@ export interface ProductSettings {
   PRODUCT_MANAGER_ID: string
 }
 
+// Build settings that only this catalogue reads; they stay out of `constant`, which the first screen loads.
+const settingsOfBuild = __QV_PRODUCT_SETTINGS__
+export const productSettings: ProductSettings = {
+  PRODUCT_IMAGE_BASE_URL: settingsOfBuild.imageBaseUrl,
+  PRODUCT_BANK_HOST: settingsOfBuild.bankHost,
+  PRODUCT_CHANNEL_ID: settingsOfBuild.channelId,
+  PRODUCT_MANAGER_ID: settingsOfBuild.managerId,
+}
+
 /** The bank page of a product: its own route and query travel in the fragment. */
-export function productUrl(bankRoute: string, settings: ProductSettings = constant): string {
+export function productUrl(bankRoute: string, settings: ProductSettings = productSettings): string {
   const query = `inputChId=${encodeURIComponent(settings.PRODUCT_CHANNEL_ID)}&custMaId=${encodeURIComponent(settings.PRODUCT_MANAGER_ID)}`
   return `https://${settings.PRODUCT_BANK_HOST}${PRODUCT_PATH}#/${bankRoute}?${query}`
 }
 
-export function productRows(settings: ProductSettings = constant): ProductRow[] {
+export function productRows(settings: ProductSettings = productSettings): ProductRow[] {
   return ROWS.map(([title, subtitle, picture, bankRoute]) => ({
     img: `${settings.PRODUCT_IMAGE_BASE_URL}/static/images/vosk/${picture}`,
     title,
@@ -55,7 +63,7 @@ export function productRows(settings: ProductSettings = constant): ProductRow[] 
  * The detail frames only the bank's product pages: https, exactly the bank's host, the product
  * path, no user part. An address from the query that is anything else is never loaded.
  */
-export function isProductUrl(url: unknown, bankHost: string = constant.PRODUCT_BANK_HOST): url is string {
+export function isProductUrl(url: unknown, bankHost: string = productSettings.PRODUCT_BANK_HOST): url is string {
   if (typeof url !== 'string' || url === '') return false
   let parsed: URL
   try {
