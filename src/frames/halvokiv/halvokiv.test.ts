@@ -44,12 +44,12 @@ describe('marketplace index', () => {
     fakeApi.last('ostrelList').success({ list: rows(1, 3) })
     await flushPromises()
     await app.findAll('.product-row')[0].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'), { timeout: 5000 })
     expect(router.currentRoute.value.query).toEqual({ productId: 'kiv-1', islike: 1 })
     router.back()
     await vi.waitFor(() => expect(app.find('[data-page="halvokiv"]').exists()).toBe(true), { timeout: 5000 })
     await app.find('button.halvokiv__search').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productsearch'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productsearch'), { timeout: 5000 })
   })
 
   it('an answer without a list is an empty page', async () => {

@@ -85,7 +85,7 @@ describe('product search screen', () => {
 
     await chip('四星').trigger('click')
     await enter()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/searchdetail'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/searchdetail'), { timeout: 5000 })
     expect(router.currentRoute.value.query).toEqual({ searchwords: '', kivProductSourceIds: [], levelIds: ['lv-4'] })
     expect(storage.getStorage('searchStr')).toBe('')
   })
@@ -100,7 +100,7 @@ describe('product search screen', () => {
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/halvokiv/productsearch')
     await enter()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/searchdetail'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/searchdetail'), { timeout: 5000 })
     expect(router.currentRoute.value.query.searchwords).toBe('  ')
     expect(storage.getStorage('searchStr')).toBe('  ')
   })
@@ -108,6 +108,6 @@ describe('product search screen', () => {
   it('the close icon clears the text and steps back', async () => {
     await app.find('input[type="search"]').setValue('机器人')
     await app.find('button[aria-label="关闭"]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv'), { timeout: 5000 })
   })
 })

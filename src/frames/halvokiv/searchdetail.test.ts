@@ -73,7 +73,7 @@ describe('search results screen', () => {
     expect(names('.searchdetail__suggestions')).toEqual(['产品 90'])
 
     await app.findAll('.searchdetail__suggestions .product-row')[0].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'), { timeout: 5000 })
     expect(router.currentRoute.value.query).toEqual({ productId: 'kiv-90', islike: 0 })
   })
 

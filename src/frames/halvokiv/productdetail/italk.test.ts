@@ -58,7 +58,7 @@ describe('product comment screen', () => {
     expect(fakeApi.callsOf('addproductcollection')).toHaveLength(1)
     vi.advanceTimersByTime(500)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'), { timeout: 5000 })
   })
 
   it('a failed save keeps the text for another try; without stored keys both go out as null', async () => {

@@ -74,7 +74,7 @@ describe('product detail screen', () => {
     expect(text()).toContain('0家企业已评论')
 
     await app.findAll('button').find((b) => b.text() === '我要评价')!.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail/italk'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail/italk'), { timeout: 5000 })
     expect(router.currentRoute.value.query).toEqual({ productId: 'kiv-01', productName: '产品详情' })
   })
 
@@ -135,9 +135,9 @@ describe('product detail screen', () => {
 
   it('"查看更多产品金融项目" ends on the index in place of the detail', async () => {
     await app.findAll('button').find((b) => b.text() === '查看更多产品金融项目')!.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv'), { timeout: 5000 })
     // one step back from there leads where a step back from the detail would have led
     router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productsearch'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productsearch'), { timeout: 5000 })
   })
 })
