@@ -1,5 +1,5 @@
-// The end-to-end stage of `npm test`: the spec files run in a few lanes side by side. Each lane
-// has its own client builds on its own ports, and every spec file starts its own stand-in server,
+// The end-to-end stage of `npm test`: the test files run in a few lanes side by side. Each lane
+// has its own client builds on its own ports, and every test file starts its own stand-in server,
 // so a file always meets the seeded data, whatever another file changed.
 import { spawn } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -17,26 +17,26 @@ function run(cmd, args, env, quiet = false) {
   })
 }
 
-/** Spec files, largest first, dealt to the lane with the least work so far. */
-function dealSpecs(dir, lanes) {
-  const specs = readdirSync(dir)
+/** Test files, largest first, dealt to the lane with the least work so far. */
+function dealTestFiles(dir, lanes) {
+  const testFiles = readdirSync(dir)
     .filter((f) => f.endsWith('.spec.ts'))
     .map((f) => ({ file: join(dir, f), weight: (readFileSync(join(dir, f), 'utf8').match(/^\s*test\(/gm) ?? []).length + 1 }))
     .sort((a, b) => b.weight - a.weight || a.file.localeCompare(b.file))
   const dealt = Array.from({ length: lanes }, () => ({ files: [], weight: 0 }))
-  for (const spec of specs) {
+  for (const testFile of testFiles) {
     const lane = dealt.reduce((a, b) => (b.weight < a.weight ? b : a))
-    lane.files.push(spec.file)
-    lane.weight += spec.weight
+    lane.files.push(testFile.file)
+    lane.weight += testFile.weight
   }
   return dealt.map((l) => l.files)
 }
 
-/** Runs every spec file; resolves with the report files written and whether all went well. */
+/** Runs every test file; resolves with the report files written and whether all went well. */
 export async function runEndToEnd(reports) {
   const lanes = Number(process.env.QV_E2E_LANES) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)))
-  const dealt = dealSpecs('tests/e2e', lanes).filter((files) => files.length)
-  console.log(`${dealt.length} lanes: ${dealt.map((f) => f.length).join(', ')} spec files`)
+  const dealt = dealTestFiles('tests/e2e', lanes).filter((files) => files.length)
+  console.log(`${dealt.length} lanes: ${dealt.map((f) => f.length).join(', ')} test files`)
   const laneEnv = []
   for (let i = 0; i < dealt.length; i++) {
     // ports taken one lane after another, so that no two lanes are given the same ones

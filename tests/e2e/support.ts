@@ -1,4 +1,4 @@
-// Shared end-to-end helpers. Specs that refuse answers import `test` from here: it drops every
+// Shared end-to-end helpers. Test files that refuse answers import `test` from here: it drops every
 // refusal left pending when a test ends, so none leaks into the next test.
 import { test as base, type APIRequestContext } from '@playwright/test'
 
