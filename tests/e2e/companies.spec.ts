@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
 import { installFakeShell } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 const centre = '[data-page="companyCenter"]'
 const list = '[data-page="companylist"]'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
-
-async function signIn(page: Page) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 const fact = (page: Page, label: string) => page.locator(`${centre} .company-center__fact`, { hasText: label }).locator('dd')
 const tiles = (page: Page) => page.locator(`${centre} .case-tile`)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 const hub = '[data-page="zephBusinessUnit"]'
 const park = '[data-page="parkServer"]'
@@ -9,14 +9,6 @@ const orderList = '[data-page="orderList"]'
 const orderDetail = '[data-page="orderDetail"]'
 const coordination = '[data-page="coordinationList"]'
 const imageHost = /^http:\/\/127\.0\.0\.1:\d+\//
-
-async function signIn(page: Page, base = '/') {
-  await page.goto(`${base}#/login`)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const tiles = (pane: Locator) => pane.locator('.resource-tile__name')

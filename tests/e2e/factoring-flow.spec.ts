@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 const risk = '[data-page="riskControInitTradeIndexApply"]'
 const score = '[data-page="OnlineScore"]'
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function signIn(page: Page) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 /** From the hub through the bank menu and the lease list to the first firm's factoring pre-analysis. */
 async function openPreAnalysis(page: Page, quiet = true) {

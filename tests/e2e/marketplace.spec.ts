@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
 import { installFakeShell } from './fake-shell'
-import { expect, test } from './support'
+import { expect, signIn, test } from './support'
 
 const index = '[data-page="halvokiv"]'
 const search = '[data-page="productsearch"]'
 const results = '[data-page="searchdetail"]'
-
-async function signIn(page: Page) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.value ?? null, key)
 

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 const list = '[data-page="noticeList"]'
 const detail = '[data-page="noticeDetail"]'
-
-async function signIn(page: Page, base = '/') {
-  await page.goto(`${base}#/login`)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 async function openNotices(page: Page) {
   await page.locator('.foot-guide__tab', { hasText: '我的' }).first().click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 const hub = '[data-page="gorn"]'
 const solution = '[data-page="Solution"]'
@@ -8,14 +8,6 @@ const trainList = '[data-page="companyTrainList"]'
 const course = '[data-page="courseDetails"]'
 const consult = '[data-page="consultService"]'
 const UNPLAYABLE = '此视频暂无法播放，请稍后再试'
-
-async function signIn(page: Page, base = '/') {
-  await page.goto(`${base}#/login`)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 function countRequests(page: Page, path: string) {
   const seen = { count: 0 }

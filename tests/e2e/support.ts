@@ -1,6 +1,6 @@
 // Shared end-to-end helpers. Test files that refuse answers import `test` from here: it drops every
 // refusal left pending when a test ends, so none leaks into the next test.
-import { test as base, type APIRequestContext } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -32,3 +32,12 @@ export const test = base.extend<{ refusalsCleared: void }>({
     { auto: true },
   ],
 })
+
+/** Signs demo in through the sign-in page of the build at `base` ("/" or "/web/") and waits for the hub. */
+export async function signIn(page: Page, base = '/'): Promise<void> {
+  await page.goto(`${base}#/login`)
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('demo1234')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/relationship$/)
+}

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 // demo (u1001) holds the running task t1001 of the stand-in's seed; its themes are in every
 // state. t1005 is accepted with the answer 0, t1006 is there to be accepted.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const screen = '[data-page="taskDetail"]'
-
-async function signIn(page: Page, base = '/') {
-  await page.goto(`${base}#/login`)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 /** An in-app move to another route, without reloading the page. */
 async function open(page: Page, route: string) {

@@ -1,19 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { installFakeShell, shellCalls } from './fake-shell'
-import { expect, refuseNext, test } from './support'
+import { expect, refuseNext, signIn, test } from './support'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const picture = fileURLToPath(new URL('./fixtures/small-picture.png', import.meta.url))
-
-async function signIn(page: Page, base = '/') {
-  await page.goto(`${base}#/login`)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/relationship$/)
-}
 
 /** An in-app move to another route, without reloading the page. */
 async function open(page: Page, route: string) {
