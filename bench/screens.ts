@@ -1,5 +1,6 @@
 // Screens in Chromium: how long the main thread is blocked while a screen mounts, takes in a page
-// of data and is scrolled down and up, on a phone-sized page (375×740) with the CPU slowed 4×.
+// of data and is scrolled down and up, on a phone-sized page (375×740) with the CPU slowed 4×
+// (QV_BENCH_CPU sets another rate; 1 is the machine's own speed).
 // For each scenario it builds the client on free ports, starts the stand-in server on them over a
 // generated fixtures folder, signs in as demo, and prints per phase the longest task and the count
 // of tasks over 50 ms (the browser's `longtask` entries). Figures only; nothing is asserted.
@@ -59,7 +60,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const shippedFixtures = join(root, 'server/fixtures')
 const scenariosDir = new URL('./scenarios/', import.meta.url)
 const VIEWPORT = { width: 375, height: 740 }
-const CPU_SLOWDOWN = 4
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.QV_BENCH_CPU) || 4)
 const QUIET_MS = 500
 const SETTLE_LIMIT_MS = 10_000
 
