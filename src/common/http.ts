@@ -56,6 +56,13 @@ function storedCopy(path: string, value: unknown): unknown {
 /** Answers longer than this (in characters) are not kept in the answer cache. */
 export const CACHED_ANSWER_LIMIT = 1024 * 1024
 
+/** From this many characters a fresh answer is handed over in a task after the one that read it. */
+const OWN_TASK_FROM = 64 * 1024
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0))
+}
+
 /** A request with no whole answer by then is given up, so that no screen waits for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000
 
@@ -170,16 +177,21 @@ function encryptedPost<T>(
       } catch {
         return { ok: false, error: networkError() }
       }
-      // An answer that arrives after its user signed out is not kept for them.
-      // Nor is one too large for the storage: it would push out every other cached answer.
-      if (cacheKey !== undefined && text.length <= CACHED_ANSWER_LIMIT && cacheKey === cacheKeyFor(address, requestText)) {
+      // An answer that arrives after its user signed out is not kept for them (also asked again
+      // when the write comes). Nor is one too large for the storage: it would push out every
+      // other cached answer.
+      const key = cacheKey
+      if (key !== undefined && text.length <= CACHED_ANSWER_LIMIT && key === cacheKeyFor(address, requestText)) {
         // A full or unavailable storage keeps nothing, but the answer stands.
         try {
-          answerCache.write(cacheKey, storedCopy(path, value))
+          const copy = storedCopy(path, value)
+          answerCache.keep(key, copy === value ? text : JSON.stringify(copy), () => key === cacheKeyFor(address, requestText))
         } catch {
           // not cached
         }
       }
+      // A large answer reaches the screen in a task of its own, apart from its reading.
+      if (text.length >= OWN_TASK_FROM) await nextTask()
       return { ok: true, data: value }
     })
     .then((outcome) => (outcome.ok ? success(outcome.data as T) : failure(outcome.error)))
