@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabels } from './chatRoom'
+import { describe, expect, it, vi } from 'vitest'
+import { common } from '@/common/common'
+import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabeller, timeLabels } from './chatRoom'
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const labelled = (times: unknown[]) =>
@@ -25,6 +26,23 @@ describe('time labels', () => {
       { createTime: String(new Date(2024, 6, 1, 9, 20, 0).getTime()) },
     ])
     expect(labels).toEqual(['2024-07-01 09:05:03', '2024-07-01 09:10:03', '2024-07-01 09:20:00'])
+  })
+})
+
+describe('time labels of a room labelled again at every change', () => {
+  it('gives what timeLabels gives, writing each label once and reading a changed time anew', () => {
+    const format = vi.fn(common.dataFormat)
+    const labelsOf = timeLabeller(format)
+    const older = [{ createTime: at('09:00:00') }, { createTime: '2024-07-01 09:02:00' }]
+    const held = [{ createTime: at('10:00:00') }, { createTime: at('10:06:00') }, { createTime: '' }]
+    expect(labelsOf(held)).toEqual(timeLabels(held))
+    // a page in front: the rows held keep their labels, written once
+    const room = [...older, ...held]
+    expect(labelsOf(room)).toEqual(timeLabels(room))
+    expect(format).toHaveBeenCalledTimes(3)
+    held[2].createTime = at('10:20:00')
+    expect(labelsOf(room)).toEqual(timeLabels(room))
+    expect(labelsOf(room)[4]).not.toBe('')
   })
 })
 

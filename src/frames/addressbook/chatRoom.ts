@@ -21,15 +21,42 @@ export interface FileAttach {
 export function timeLabels(
   messages: readonly { createTime?: unknown }[],
   format: (date: Date, pattern: string) => string = common.dataFormat,
+  timeOf: (message: { createTime?: unknown }) => number = (message) => messageTime(message.createTime),
 ): string[] {
   let last: number | null = null
   return messages.map((message) => {
-    const time = messageTime(message.createTime)
+    const time = timeOf(message)
     if (Number.isNaN(time)) return ''
     if (last !== null && time - last < LABEL_GAP_MS) return ''
     last = time
     return format(new Date(time), TIME_LABEL_PATTERN)
   })
+}
+
+/**
+ * `timeLabels` for a screen that labels the same long room at every change: each message's time
+ * is read once (while its `createTime` stays the same) and each label text written once.
+ */
+export function timeLabeller(format: (date: Date, pattern: string) => string = common.dataFormat) {
+  const times = new WeakMap<object, { createTime: unknown; time: number }>()
+  const texts = new Map<number, string>()
+  const timeOf = (message: { createTime?: unknown }) => {
+    const held = times.get(message)
+    if (held && held.createTime === message.createTime) return held.time
+    const time = messageTime(message.createTime)
+    times.set(message, { createTime: message.createTime, time })
+    return time
+  }
+  const text = (date: Date, pattern: string) => {
+    const time = date.getTime()
+    let label = texts.get(time)
+    if (label === undefined) {
+      label = format(date, pattern)
+      texts.set(time, label)
+    }
+    return label
+  }
+  return (messages: readonly { createTime?: unknown }[]) => timeLabels(messages, text, timeOf)
 }
 
 /** The size text of a file card: whole "K" up to 1024 K, whole "M" above; "1K" for small or unreadable sizes. */
