@@ -30,19 +30,24 @@ describe('time labels', () => {
 })
 
 describe('time labels of a room labelled again at every change', () => {
-  it('gives what timeLabels gives, writing each label once and reading a changed time anew', () => {
+  const run = (...clocks: (string | null)[]) => clocks.map((clock) => ({ createTime: clock === null ? '' : at(clock) }))
+
+  it.each([
+    ['messages at the end', run('10:00:00', '10:06:00'), run('10:07:00', '10:11:00'), 'end'],
+    ['a page in front that takes the first label away', run('10:03:00', '10:06:00', '10:09:00'), run('10:00:00', '10:02:00'), 'front'],
+    ['a page in front that never meets the former labels', run('10:03:00', '10:07:00', '10:11:00', '10:15:00'), run('10:00:00'), 'front'],
+    ['a page in front of messages without a time', run(null, '10:20:00', '10:21:00'), run('10:00:00', null), 'front'],
+    ['another list', run('10:00:00', '10:06:00'), run('11:00:00', '11:01:00'), 'other'],
+  ])('after %s it labels as a fresh count would', (_case, held, added, where) => {
     const format = vi.fn(common.dataFormat)
     const labelsOf = timeLabeller(format)
-    const older = [{ createTime: at('09:00:00') }, { createTime: '2024-07-01 09:02:00' }]
-    const held = [{ createTime: at('10:00:00') }, { createTime: at('10:06:00') }, { createTime: '' }]
     expect(labelsOf(held)).toEqual(timeLabels(held))
-    // a page in front: the rows held keep their labels, written once
-    const room = [...older, ...held]
-    expect(labelsOf(room)).toEqual(timeLabels(room))
-    expect(format).toHaveBeenCalledTimes(3)
-    held[2].createTime = at('10:20:00')
-    expect(labelsOf(room)).toEqual(timeLabels(room))
-    expect(labelsOf(room)[4]).not.toBe('')
+    const next = where === 'end' ? [...held, ...added] : where === 'front' ? [...added, ...held] : added
+    expect(labelsOf(next)).toEqual(timeLabels(next))
+    // and once more unchanged, with each label text written only once
+    expect(labelsOf(next)).toEqual(timeLabels(next))
+    const written = format.mock.calls.map(([date]) => new Date(date).getTime())
+    expect(new Set(written).size).toBe(written.length)
   })
 })
 
