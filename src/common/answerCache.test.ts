@@ -58,3 +58,44 @@ describe('sign-out', () => {
     expect(local.keys().filter(answerCache.isEntry)).toEqual([entry('u2', 1)])
   })
 })
+
+describe('keeping a fresh answer', () => {
+  it('writes in a later task, one entry per task, in the order asked, the newest text of an entry winning', async () => {
+    vi.useFakeTimers()
+    answerCache.keep(entry('u1', 1), '{"v":1}', () => true)
+    answerCache.keep(entry('u1', 2), '[2]', () => true)
+    answerCache.keep(entry('u1', 1), '{"v":"newer"}', () => true)
+    expect(local.keys().filter(answerCache.isEntry)).toEqual([])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(local.keys().filter(answerCache.isEntry)).toEqual([entry('u1', 2)])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(answerCache.read(entry('u1', 1))).toEqual({ v: 'newer' })
+    expect(answerCache.read(entry('u1', 2))).toEqual([2])
+  })
+
+  it('does not rewrite an entry that already holds the text, yet marks it as used', () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    answerCache.write(entry('u1', 1), { v: 1 })
+    const writes = vi.spyOn(local, 'setItem')
+    vi.setSystemTime(5000)
+    answerCache.keep(entry('u1', 1), '{"v":1}', () => true)
+    answerCache.flushWrites()
+    expect(writes.mock.calls.filter(([key]) => answerCache.isEntry(key))).toEqual([])
+    answerCache.flushWrites()
+    vi.runOnlyPendingTimers()
+    expect(JSON.parse(local.getItem('answerCacheUsed') ?? '{}')).toEqual({ [entry('u1', 1)]: 5000 })
+  })
+
+  it.each([
+    ['the answer is no longer wanted when the write comes', () => false, false],
+    ['its user signs out before the write', () => true, true],
+  ])('keeps nothing when %s', (_case, stillWanted, signOut) => {
+    storage.setStorage('isLogin', true)
+    storage.setStorage('userId', 'u1')
+    answerCache.keep(entry('u1', 1), '{"rooms":["private"]}', stillWanted)
+    answerCache.keep(entry('u2', 1), '["other user"]', () => true)
+    if (signOut) session.signOut()
+    answerCache.flushWrites()
+    expect(local.keys().filter(answerCache.isEntry)).toEqual([entry('u2', 1)])
+  })
+})

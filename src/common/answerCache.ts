@@ -2,6 +2,10 @@
 // end of its own, so each entry's last use is kept in a small index, and when a write finds the
 // storage full the least recently used entries go first. Sign-out removes the leaving user's
 // entries, so nothing of their answers stays at rest on the device.
+//
+// A fresh answer is kept after it has been handed over, one entry per task: a large answer's
+// write costs the screen's thread tens of milliseconds, and most answers come back as they were
+// kept, which then costs only a comparison.
 import { onStorageFull, storage } from './storage'
 
 const USED_KEY = 'answerCacheUsed'
@@ -35,6 +39,54 @@ function flush(): void {
     globalThis.localStorage.setItem(USED_KEY, JSON.stringify(usedTimes()))
   } catch {
     // a full storage keeps the index for this visit only
+  }
+}
+
+interface PendingWrite {
+  json: string
+  /** Asked again just before the write: false once the answer's user has signed out. */
+  stillWanted: () => boolean
+}
+
+// In the order they were asked for; a newer answer for the same entry replaces the waiting one.
+const pending = new Map<string, PendingWrite>()
+let writeHandle: { cancel(): void } | undefined
+
+function later(job: () => void): { cancel(): void } {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
+  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+    const id = g.requestIdleCallback(job, { timeout: 1000 })
+    const cancel = g.cancelIdleCallback
+    return { cancel: () => cancel(id) }
+  }
+  const timer = setTimeout(job, 0)
+  return { cancel: () => clearTimeout(timer) }
+}
+
+function writeSoon(): void {
+  if (writeHandle === undefined && pending.size) writeHandle = later(writeNext)
+}
+
+function writeNext(): void {
+  writeHandle = undefined
+  writeOne()
+  writeSoon()
+}
+
+function writeOne(): void {
+  const next = pending.entries().next()
+  if (next.done) return
+  const [key, job] = next.value
+  pending.delete(key)
+  let wanted = false
+  try {
+    wanted = job.stillWanted()
+  } catch {
+    // an unreadable session keeps nothing
+  }
+  if (wanted) {
+    answerCache.touch(key)
+    if (storage.getStorageText(key) !== storage.entryTextOf(job.json)) storage.setStorageJson(key, job.json)
   }
 }
 
@@ -73,6 +125,23 @@ export const answerCache = {
     return storage.setStorage(key, value)
   },
 
+  /**
+   * Keeps the answer of this JSON text under `key` in a later task, unless `stillWanted` then says
+   * no; an entry that already holds this text is only marked as used.
+   */
+  keep(key: string, json: string, stillWanted: () => boolean): void {
+    pending.delete(key)
+    pending.set(key, { json, stillWanted })
+    writeSoon()
+  },
+
+  /** Runs every waiting write now. */
+  flushWrites(): void {
+    writeHandle?.cancel()
+    writeHandle = undefined
+    while (pending.size) writeOne()
+  },
+
   touch(key: string): void {
     usedTimes()[key] = Date.now()
     flushSoon()
@@ -109,6 +178,7 @@ export const answerCache = {
   /** Removes every entry of the user. */
   removeFor(userId: string): void {
     if (userId === '') return
+    for (const key of [...pending.keys()]) if (ENTRY.exec(key)?.[1] === userId) pending.delete(key)
     for (const key of entryKeys()) if (ENTRY.exec(key)?.[1] === userId) drop(key)
     flush()
   },
@@ -117,6 +187,9 @@ export const answerCache = {
     used = null
     if (flushTimer !== undefined) clearTimeout(flushTimer)
     flushTimer = undefined
+    pending.clear()
+    writeHandle?.cancel()
+    writeHandle = undefined
   },
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList } from './pagedList'
+import { shallowRef } from 'vue'
+import { useItemViews, usePagedList } from './pagedList'
 import { ui } from './ui'
 
 vi.mock('./ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() } }))
@@ -86,5 +87,36 @@ describe('paged list, stored copy then server answer', () => {
     expect([a.paged.list.value.length, a.paged.pageNo.value, a.paged.finished.value]).toEqual([12, 2, true])
     expect([b.paged.list.value.length, b.paged.pageNo.value, b.paged.finished.value]).toEqual([3, 1, true])
     expect([a.asked, b.asked]).toEqual([[1, 2], [1]])
+  })
+})
+
+describe('item views', () => {
+  type Item = { id: string }
+  const a: Item = { id: 'a' }
+  const b: Item = { id: 'b' }
+  const c: Item = { id: 'c' }
+
+  it.each([
+    ['a page appended', [a, b], [a, b, c], ['2:c']],
+    ['a page that answers again with new objects', [a, b], [a, { id: 'b' }], ['1:b']],
+    ['items moved to other places', [a, b], [b, a], ['0:b', '1:a']],
+    ['the same items again', [a, b], [a, b], []],
+  ] as Array<[string, Item[], Item[], string[]]>)('%s: only new items get a new view', (_name, first, second, madeAgain) => {
+    const items = shallowRef(first)
+    const made: string[] = []
+    const views = useItemViews(
+      () => items.value,
+      (item: Item, index: number) => {
+        made.push(`${index}:${item.id}`)
+        return { label: `${index}:${item.id}` }
+      },
+    )
+    const before = views.value
+    made.length = 0
+    items.value = second
+    const after = views.value
+    expect(made).toEqual(madeAgain)
+    expect(after.map((v) => v.label)).toEqual(second.map((item, i) => `${i}:${item.id}`))
+    for (const [i, item] of second.entries()) if (first[i] === item) expect(after[i]).toBe(before[i])
   })
 })

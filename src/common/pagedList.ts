@@ -1,6 +1,6 @@
 // The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
 // everything from that page on, so a cached page that answers twice appears once.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { ui } from './ui'
 
 export interface PagedListOptions<T> {
@@ -64,4 +64,23 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   return { pageNo, pageSize, list, loading, finished, error, load, reset }
+}
+
+/**
+ * The views of a paged list's items, each made once: a new page adds its own views and keeps the
+ * others as they were, so the rows already drawn are left alone (a view is made again only for an
+ * item object that is new at its place).
+ */
+export function useItemViews<T, V>(items: () => readonly T[], view: (item: T, index: number) => V): ComputedRef<V[]> {
+  const made = new WeakMap<object, { index: number; view: V }>()
+  return computed(() =>
+    items().map((item, index) => {
+      if (typeof item !== 'object' || item === null) return view(item, index)
+      const kept = made.get(item)
+      if (kept && kept.index === index) return kept.view
+      const entry = { index, view: view(item, index) }
+      made.set(item, entry)
+      return entry.view
+    }),
+  )
 }

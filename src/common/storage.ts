@@ -60,6 +60,21 @@ export const storage = {
     return writeText('localStorage', key, JSON.stringify(entry))
   },
 
+  /** As `setStorage` with no end, for a value that is already JSON text (no second stringify). */
+  setStorageJson(key: string, json: string): boolean {
+    return writeText('localStorage', key, storage.entryTextOf(json))
+  },
+
+  /** The text `setStorage` keeps for a value of this JSON text and no end. */
+  entryTextOf(json: string): string {
+    return `{"value":${json},"expiryTime":0}`
+  },
+
+  /** The entry's text as kept, or null. */
+  getStorageText(key: string): string | null {
+    return readText('localStorage', key)
+  },
+
   getStorage<T = unknown>(key: string): T | null {
     const text = readText('localStorage', key)
     if (text === null || text === '' || text === 'null') return null

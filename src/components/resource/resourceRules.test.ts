@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { constant } from '@/common/constant'
 import { defaultPicture } from '@/common/pictures'
-import { caseRouteOf, caseTiles, favouriteValue, resourceFields, resourceTileView } from './resourceRules'
+import { caseRouteOf, caseTiles, favouriteValue, resourceFields, resourceTileView, tileRows } from './resourceRules'
 
 const base = constant.IMAGE_BASE_URL
 
@@ -122,5 +122,22 @@ describe('list tiles', () => {
   ])('%s', (_name, tile, want) => {
     const { key: _key, ...view } = resourceTileView(tile, 0)
     expect(view).toEqual(want)
+  })
+})
+
+describe('tile rows', () => {
+  const tile = (id: string) => resourceTileView({ id }, 0)
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(tile)
+
+  it.each([
+    ['a new page: the full rows are kept, the half row becomes a new one', [a, b, c], [a, b, c, d, e], [true, false, false], ['a|b', 'c|d', 'e']],
+    ['the same tiles', [a, b, c, d], [a, b, c, d], [true, true], ['a|b', 'c|d']],
+    ['a page answered again with other tiles', [a, b, c, d], [a, b, e], [true, false], ['a|b', 'e']],
+    ['a list started again', [a, b], [], [], []],
+  ])('%s', (_name, before, after, kept, keys) => {
+    const first = tileRows(before)
+    const second = tileRows(after, first)
+    expect(second.map((row) => row.key)).toEqual(keys)
+    expect(second.map((row, i) => row === first[i])).toEqual(kept)
   })
 })

@@ -112,3 +112,23 @@ export function resourceTileView(tile: unknown, index: number): ResourceTileView
     area: text(item.areasStr),
   }
 }
+
+export interface TileRow {
+  key: string
+  tiles: ResourceTileView[]
+}
+
+/**
+ * Tiles two to a row. A row whose tiles are the ones it had in `previous` is that same row, so a
+ * new page leaves the rows already drawn alone.
+ */
+export function tileRows(tiles: readonly ResourceTileView[], previous: readonly TileRow[] = []): TileRow[] {
+  const rows: TileRow[] = []
+  for (let i = 0; i < tiles.length; i += 2) {
+    const pair = tiles.slice(i, i + 2)
+    const was = previous[i / 2]
+    const same = was !== undefined && was.tiles.length === pair.length && was.tiles.every((tile, k) => tile === pair[k])
+    rows.push(same ? was : { key: pair.map((tile) => tile.key).join('|'), tiles: pair })
+  }
+  return rows
+}
