@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
-const benches = ['./size.ts', './crypto.ts', './answers.ts', './trees.ts', './screens.ts']
+const benches = ['./size.ts', './crypto.ts', './answers.ts', './trees.ts', './virtualFloor.ts', './screens.ts']
 
 execSync('npx vite build', { stdio: 'inherit' })
 for (const bench of benches) {

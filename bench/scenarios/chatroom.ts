@@ -36,10 +36,13 @@ async function wheelThrough(page: Page, direction: 'down' | 'up') {
   }
 }
 
-/** Asks for older pages at the top until the room's history has ended. */
+/**
+ * Asks for older pages at the top until the room's history has ended, and leaves the view at the
+ * first message, where the scroll down starts.
+ */
 async function pageBackToFirst(page: Page) {
   for (let guard = 0; guard < 1000; guard++) {
-    if (await page.locator(TOP).getByText('没有更多消息了').isVisible()) return
+    if (await page.locator(TOP).getByText('没有更多消息了').isVisible()) break
     await page.locator(LIST).evaluate((el) => {
       el.scrollTop = 0
       el.dispatchEvent(new Event('scroll'))
@@ -47,6 +50,14 @@ async function pageBackToFirst(page: Page) {
     await page.locator(`${TOP} .van-loading`).waitFor({ state: 'hidden' })
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   }
+  // the rows of the last page are kept in place below the top: go up to the first message
+  await page.locator(LIST).evaluate(async (el) => {
+    for (let still = 0, guard = 0; still < 3 && guard < 600; guard++) {
+      still = el.scrollTop === 0 ? still + 1 : 0
+      el.scrollTop = 0
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    }
+  })
 }
 
 async function messageFromDemo2(page: Page) {

@@ -2,7 +2,7 @@
 // answers are decrypted here when short and in a worker when long.
 import { constant } from './constant'
 import { lazy, makeEnvelopeCodec } from './envelope'
-import { makeDecryptor } from './offThread'
+import { makeDecryptor, type OpenedAnswer } from './offThread'
 
 export { base64ToBytes, makeEnvelopeCodec, type EnvelopeCodec } from './envelope'
 
@@ -29,5 +29,10 @@ export const crypto = {
   /** Like `decrypt`, with long answers decrypted off the screen's thread. */
   decryptAnswer(cipher: string): Promise<string | undefined> {
     return decryptor().decrypt(cipher)
+  },
+
+  /** Reads an encrypted operation's answer body and decrypts its data, a long body off the screen's thread. */
+  openAnswer(body: ArrayBuffer): Promise<OpenedAnswer> {
+    return decryptor().open(body)
   },
 }

@@ -56,12 +56,19 @@ function storedCopy(path: string, value: unknown): unknown {
 /** Answers longer than this (in characters) are not kept in the answer cache. */
 export const CACHED_ANSWER_LIMIT = 1024 * 1024
 
+/** From this many characters a fresh answer is handed over in a task after the one that read it. */
+const OWN_TASK_FROM = 64 * 1024
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0))
+}
+
 /** A request with no whole answer by then is given up, so that no screen waits for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000
 
-/** POSTs the body and reads the answer record, or gives the client's own error record. */
-async function send(address: string, body: string): Promise<{ error: codeMsgErr } | { answer: ServerAnswer }> {
-  let text: string
+/** POSTs the body and gives the answer's bytes, or the client's own error record. */
+async function receive(address: string, body: string): Promise<{ error: codeMsgErr } | { bytes: ArrayBuffer }> {
+  let bytes: ArrayBuffer
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS)
   try {
@@ -74,12 +81,20 @@ async function send(address: string, body: string): Promise<{ error: codeMsgErr 
       signal: abort.signal,
     })
     if (!response.ok) return { error: networkError() }
-    text = await response.text()
+    bytes = await response.arrayBuffer()
   } catch {
     return { error: networkError() }
   } finally {
     clearTimeout(timer)
   }
+  return { bytes }
+}
+
+/** POSTs the body and reads the answer record, or gives the client's own error record. */
+async function send(address: string, body: string): Promise<{ error: codeMsgErr } | { answer: ServerAnswer }> {
+  const received = await receive(address, body)
+  if ('error' in received) return received
+  const text = new TextDecoder().decode(received.bytes)
   if (text.trim() === '') return { error: serverError() }
   let answer: unknown
   try {
@@ -151,18 +166,19 @@ function encryptedPost<T>(
     .then(
       (loaded) => {
         crypto = loaded
-        return send(address, crypto.encrypt(requestText))
+        return receive(address, crypto.encrypt(requestText))
       },
       (): { error: codeMsgErr } => ({ error: networkError() }),
     )
     .catch((): { error: codeMsgErr } => ({ error: networkError() }))
-    .then(async (sent): Promise<Outcome> => {
-      if ('error' in sent) return { ok: false, error: sent.error }
-      const { answer } = sent
-      if (answer.code !== 0) return { ok: false, error: refusal(answer) }
-      const data = answer.data
-      if (data === undefined || data === null || data === '') return { ok: true, data }
-      const text = typeof data === 'string' ? await crypto.decryptAnswer(data) : undefined
+    .then(async (received): Promise<Outcome> => {
+      if ('error' in received) return { ok: false, error: received.error }
+      // A long body is read and decrypted in the worker; a short one here.
+      const opened = await crypto.openAnswer(received.bytes)
+      if (opened.kind === 'unreadable') return { ok: false, error: serverError() }
+      if (opened.kind === 'refused') return { ok: false, error: refusal(opened.answer) }
+      if (opened.kind === 'plain') return { ok: true, data: opened.data }
+      const text = opened.text
       if (text === undefined || text === '') return { ok: false, error: parseError() }
       let value: unknown
       try {
@@ -170,16 +186,21 @@ function encryptedPost<T>(
       } catch {
         return { ok: false, error: networkError() }
       }
-      // An answer that arrives after its user signed out is not kept for them.
-      // Nor is one too large for the storage: it would push out every other cached answer.
-      if (cacheKey !== undefined && text.length <= CACHED_ANSWER_LIMIT && cacheKey === cacheKeyFor(address, requestText)) {
+      // An answer that arrives after its user signed out is not kept for them (also asked again
+      // when the write comes). Nor is one too large for the storage: it would push out every
+      // other cached answer.
+      const key = cacheKey
+      if (key !== undefined && text.length <= CACHED_ANSWER_LIMIT && key === cacheKeyFor(address, requestText)) {
         // A full or unavailable storage keeps nothing, but the answer stands.
         try {
-          answerCache.write(cacheKey, storedCopy(path, value))
+          const copy = storedCopy(path, value)
+          answerCache.keep(key, copy === value ? text : JSON.stringify(copy), () => key === cacheKeyFor(address, requestText))
         } catch {
           // not cached
         }
       }
+      // A large answer reaches the screen in a task of its own, apart from its reading.
+      if (text.length >= OWN_TASK_FROM) await nextTask()
       return { ok: true, data: value }
     })
     .then((outcome) => (outcome.ok ? success(outcome.data as T) : failure(outcome.error)))

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeDecryptor, type DecryptReply } from './offThread'
+import { makeDecryptor, type DecryptReply, type OpenedAnswer } from './offThread'
 
 /** A worker stand-in that answers in the order the test chooses. */
 class FakeWorker {
   onmessage: ((event: MessageEvent<DecryptReply>) => void) | null = null
   onerror: (() => void) | null = null
   onmessageerror: (() => void) | null = null
-  posted: { id: number; cipher: string }[] = []
+  posted: { id: number; cipher?: string; body?: ArrayBuffer }[] = []
   terminated = false
-  postMessage(message: { id: number; cipher: string }) {
+  postMessage(message: { id: number; cipher?: string; body?: ArrayBuffer }) {
     this.posted.push(message)
   }
   terminate() {
@@ -17,6 +17,10 @@ class FakeWorker {
   answer(index: number, text: string | undefined) {
     const { id } = this.posted[index]
     this.onmessage?.({ data: { id, text } } as MessageEvent<DecryptReply>)
+  }
+  opened(index: number, opened: OpenedAnswer) {
+    const { id } = this.posted[index]
+    this.onmessage?.({ data: { id, opened } } as MessageEvent<DecryptReply>)
   }
 }
 
@@ -66,5 +70,43 @@ describe('decrypting off the screen thread', () => {
     expect(worker.terminated).toBe(true)
     await expect(d.decrypt(long('bb'))).resolves.toBe('here:32')
     expect(worker.posted).toHaveLength(1)
+  })
+})
+
+describe('opening an answer body', () => {
+  const body = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)).buffer as ArrayBuffer
+
+  it.each<[string, unknown, OpenedAnswer]>([
+    ['an empty body', '  ', { kind: 'unreadable' }],
+    ['a body that is not JSON', '<html>', { kind: 'unreadable' }],
+    ['a list', [1], { kind: 'unreadable' }],
+    ['a refusal', { code: 404, message: 'no' }, { kind: 'refused', answer: { code: 404, message: 'no' } }],
+    ['empty data', { code: 0, message: 'ok', data: '' }, { kind: 'plain', data: '' }],
+    ['no data', { code: 0, message: 'ok' }, { kind: 'plain', data: undefined }],
+    ['a cipher', { code: 0, message: 'ok', data: 'abc' }, { kind: 'text', text: 'here:3' }],
+    ['data that is no cipher', { code: 0, message: 'ok', data: 7 }, { kind: 'text', text: undefined }],
+  ])('reads %s as the request road does', async (_case, value, opened) => {
+    const d = makeDecryptor(here, () => undefined, 16, 1 << 20)
+    await expect(d.open(body(value))).resolves.toEqual(opened)
+  })
+
+  it('reads a long body in the worker and takes what it opened', async () => {
+    const worker = new FakeWorker()
+    const d = makeDecryptor(here, () => worker as unknown as Worker, 16, 8)
+    const pending = d.open(body({ code: 0, message: 'ok', data: 'abc' }))
+    expect(worker.posted.map((m) => m.body instanceof ArrayBuffer)).toEqual([true])
+    worker.opened(0, { kind: 'text', text: 'from the worker' })
+    await expect(pending).resolves.toEqual({ kind: 'text', text: 'from the worker' })
+  })
+
+  it('opens a long body here when the worker fails with it, or answers something else', async () => {
+    const worker = new FakeWorker()
+    const d = makeDecryptor(here, () => worker as unknown as Worker, 16, 8)
+    const odd = d.open(body({ code: 0, message: 'ok', data: 'abcd' }))
+    worker.answer(0, 'a text where an opened body belongs')
+    await expect(odd).resolves.toEqual({ kind: 'text', text: 'here:4' })
+    const failed = d.open(body({ code: 0, message: 'ok', data: 'abc' }))
+    worker.onerror?.()
+    await expect(failed).resolves.toEqual({ kind: 'text', text: 'here:3' })
   })
 })

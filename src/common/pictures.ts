@@ -37,3 +37,12 @@ export function errlogo(event: Event): void {
   const img = event.target as HTMLImageElement | null
   if (img && !img.src.endsWith(defaultPicture)) img.src = defaultPicture
 }
+
+/**
+ * A person's picture in a contact row: an address that ends at its host (an empty portrait behind
+ * the picture prefix) names no picture, so the default one shows without a request that must fail.
+ */
+export function portraitPicture(url: unknown): string {
+  if (typeof url === 'string' && /^https?:\/\/[^/?#]+\/?$/i.test(url.trim())) return defaultPicture
+  return safePictureUrl(url)
+}

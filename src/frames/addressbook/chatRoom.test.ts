@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabels } from './chatRoom'
+import { describe, expect, it, vi } from 'vitest'
+import { common } from '@/common/common'
+import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabeller, timeLabels } from './chatRoom'
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const labelled = (times: unknown[]) =>
@@ -25,6 +26,28 @@ describe('time labels', () => {
       { createTime: String(new Date(2024, 6, 1, 9, 20, 0).getTime()) },
     ])
     expect(labels).toEqual(['2024-07-01 09:05:03', '2024-07-01 09:10:03', '2024-07-01 09:20:00'])
+  })
+})
+
+describe('time labels of a room labelled again at every change', () => {
+  const run = (...clocks: (string | null)[]) => clocks.map((clock) => ({ createTime: clock === null ? '' : at(clock) }))
+
+  it.each([
+    ['messages at the end', run('10:00:00', '10:06:00'), run('10:07:00', '10:11:00'), 'end'],
+    ['a page in front that takes the first label away', run('10:03:00', '10:06:00', '10:09:00'), run('10:00:00', '10:02:00'), 'front'],
+    ['a page in front that never meets the former labels', run('10:03:00', '10:07:00', '10:11:00', '10:15:00'), run('10:00:00'), 'front'],
+    ['a page in front of messages without a time', run(null, '10:20:00', '10:21:00'), run('10:00:00', null), 'front'],
+    ['another list', run('10:00:00', '10:06:00'), run('11:00:00', '11:01:00'), 'other'],
+  ])('after %s it labels as a fresh count would', (_case, held, added, where) => {
+    const format = vi.fn(common.dataFormat)
+    const labelsOf = timeLabeller(format)
+    expect(labelsOf(held)).toEqual(timeLabels(held))
+    const next = where === 'end' ? [...held, ...added] : where === 'front' ? [...added, ...held] : added
+    expect(labelsOf(next)).toEqual(timeLabels(next))
+    // and once more unchanged, with each label text written only once
+    expect(labelsOf(next)).toEqual(timeLabels(next))
+    const written = format.mock.calls.map(([date]) => new Date(date).getTime())
+    expect(new Set(written).size).toBe(written.length)
   })
 })
 

@@ -21,15 +21,100 @@ export interface FileAttach {
 export function timeLabels(
   messages: readonly { createTime?: unknown }[],
   format: (date: Date, pattern: string) => string = common.dataFormat,
+  timeOf: (message: { createTime?: unknown }) => number = (message) => messageTime(message.createTime),
 ): string[] {
   let last: number | null = null
   return messages.map((message) => {
-    const time = messageTime(message.createTime)
+    const time = timeOf(message)
     if (Number.isNaN(time)) return ''
     if (last !== null && time - last < LABEL_GAP_MS) return ''
     last = time
     return format(new Date(time), TIME_LABEL_PATTERN)
   })
+}
+
+const sameState = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b))
+
+/** Whether `list` holds the messages of `run`, in order, from `offset` on. */
+function holdsRun(list: readonly object[], offset: number, run: readonly object[]): boolean {
+  if (offset < 0 || offset + run.length > list.length) return false
+  for (let i = 0; i < run.length; i++) if (list[offset + i] !== run[i]) return false
+  return true
+}
+
+/**
+ * `timeLabels` for a screen that labels one long room at every change. Messages are taken as
+ * unchanged while they are the same objects: after messages came at the end only those are
+ * labelled; after a page went in front, the rows held are labelled anew only until the labels
+ * meet their former course. Each message's time is read once and each label text written once.
+ */
+export function timeLabeller(format: (date: Date, pattern: string) => string = common.dataFormat) {
+  const times = new WeakMap<object, number>()
+  const texts = new Map<number, string>()
+  /** The last labelling: its messages, labels, and the time of the last label up to each message. */
+  let held: { list: readonly object[]; labels: string[]; lasts: number[] } | null = null
+  const timeOf = (message: { createTime?: unknown }) => {
+    let time = times.get(message)
+    if (time === undefined) {
+      time = messageTime(message.createTime)
+      times.set(message, time)
+    }
+    return time
+  }
+  const text = (time: number) => {
+    let label = texts.get(time)
+    if (label === undefined) {
+      label = format(new Date(time), TIME_LABEL_PATTERN)
+      texts.set(time, label)
+    }
+    return label
+  }
+  return (messages: readonly { createTime?: unknown }[]): string[] => {
+    const n = messages.length
+    const labels: string[] = new Array<string>(n)
+    const lasts: number[] = new Array<number>(n)
+    let from = 0
+    let last = NaN
+    /** Where the held messages start in the new list, after a page in front of them. */
+    let front = -1
+    const before = held
+    if (before && before.list.length) {
+      const m = before.list.length
+      if (holdsRun(messages, 0, before.list)) {
+        for (let i = 0; i < m; i++) {
+          labels[i] = before.labels[i]
+          lasts[i] = before.lasts[i]
+        }
+        from = m
+        last = before.lasts[m - 1]
+      } else if (holdsRun(messages, n - m, before.list)) {
+        front = n - m
+      }
+    }
+    for (let i = from; i < n; i++) {
+      if (before && front >= 0 && i >= front) {
+        const j = i - front
+        // standing where the former labelling stood before this message, the rest goes as it went
+        if (sameState(last, j === 0 ? NaN : before.lasts[j - 1])) {
+          for (let k = j; k < before.list.length; k++) {
+            labels[front + k] = before.labels[k]
+            lasts[front + k] = before.lasts[k]
+          }
+          break
+        }
+      }
+      const time = timeOf(messages[i])
+      if (!Number.isNaN(time) && (Number.isNaN(last) || time - last >= LABEL_GAP_MS)) {
+        last = time
+        labels[i] = text(time)
+      } else {
+        labels[i] = ''
+      }
+      lasts[i] = last
+    }
+    held = { list: messages.slice(), labels, lasts }
+    return labels
+  }
 }
 
 /** The size text of a file card: whole "K" up to 1024 K, whole "M" above; "1K" for small or unreadable sizes. */

@@ -1,0 +1,106 @@
+// The floor under the screen figures: a bare page with nothing but a virtual list (the client's own
+// Vue and virtua builds, 5,000 rows of a picture box and two lines of text, each row a component)
+// scrolled down and up exactly as the screen bench scrolls a screen (120 px a frame, 375×740), at
+// 4× CPU slowdown and at the machine's own speed. What it shows here is the cost of the list
+// library and the browser alone (its long tasks are mostly full garbage collections met while
+// scrolling), so a screen's figures read against it. Figures only; nothing is asserted.
+// Run: npx tsx bench/virtualFloor.ts (also part of `npm run bench`).
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+import { OBSERVE_LONG_TASKS, scrollThrough, takeLongTasks } from './screens'
+
+const ROWS = 5000
+const RATES = [4, 1]
+const ORIGIN = 'http://bench.invalid'
+const modules: Record<string, string> = {
+  '/vue.js': fileURLToPath(new URL('../node_modules/vue/dist/vue.runtime.esm-browser.prod.js', import.meta.url)),
+  '/virtua.js': fileURLToPath(new URL('../node_modules/virtua/lib/vue/index.js', import.meta.url)),
+}
+
+const PAGE = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14px sans-serif }
+  #list { height: 100vh; overflow-y: auto }
+  .row { display: flex; gap: 10px; padding: 10px 15px; border-bottom: 1px solid #eee }
+  .row__picture { flex: none; width: 48px; height: 48px; background: #ddd }
+  .row__text { min-width: 0; flex: 1 }
+  .row__text p { margin: 0; overflow: hidden; text-overflow: ellipsis }
+</style>
+<script type="importmap">{ "imports": { "vue": "/vue.js" } }</script>
+</head><body><div id="app"></div>
+<script type="module">
+  import { createApp, defineComponent, h, ref } from 'vue'
+  import { Virtualizer } from '/virtua.js'
+  const rows = Array.from({ length: ${ROWS} }, (_, i) => ({
+    id: 'r' + i,
+    name: '第 ' + (i + 1) + ' 行',
+    text: '说明文字'.repeat(1 + (i % 12)),
+  }))
+  const Row = defineComponent({
+    props: { row: { type: Object, required: true } },
+    setup: (props) => () =>
+      h('div', { class: 'row' }, [
+        h('div', { class: 'row__picture' }),
+        h('div', { class: 'row__text' }, [h('p', null, props.row.name), h('p', null, props.row.text)]),
+      ]),
+  })
+  createApp({
+    setup() {
+      const list = ref()
+      return () =>
+        h('div', { id: 'list', ref: list }, list.value
+          ? [h(Virtualizer, { data: rows, scrollRef: list.value }, { default: ({ item }) => h(Row, { key: item.id, row: item }) })]
+          : [])
+    },
+  }).mount('#app')
+</script></body></html>`
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set QV_CHROMIUM")
+  console.log(`A bare virtual list of ${ROWS.toLocaleString('en')} rows in Chromium (375×740): longest task, tasks over 50 ms`)
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    for (const rate of RATES) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      await context.route(`${ORIGIN}/**`, (route) => {
+        const path = new URL(route.request().url()).pathname
+        const file = modules[path]
+        if (file) return route.fulfill({ contentType: 'text/javascript', body: readFileSync(file, 'utf8') })
+        return route.fulfill({ contentType: 'text/html', body: PAGE })
+      })
+      const page = await context.newPage()
+      await page.addInitScript({ content: OBSERVE_LONG_TASKS })
+      await page.goto(`${ORIGIN}/`)
+      await page.locator('.row').first().waitFor()
+      await page.waitForTimeout(500)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await takeLongTasks(page)
+      for (const direction of ['down', 'up'] as const) {
+        await scrollThrough(page, '#list', direction)
+        await page.waitForTimeout(500)
+        const tasks = await takeLongTasks(page)
+        const longest = Math.round(Math.max(0, ...tasks))
+        const over = tasks.filter((ms) => ms > 50).length
+        console.log(`  CPU ${rate}×, scroll ${direction.padEnd(4)} ${String(longest).padStart(6)} ms  ${String(over).padStart(4)} over 50 ms`)
+      }
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((e: unknown) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
