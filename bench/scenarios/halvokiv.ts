@@ -2,12 +2,21 @@
 // through; it also prints how many rows stand in the page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
 import { loadToTheEnd, printRowsInPage } from './noticeList'
 
 const PRODUCTS = 5000
 const BODY = '[data-page="halvokiv"] .paged-virtual-list'
 const ROW = '[data-page="halvokiv"] .product-row'
+
+/** Shows that a scroll phase went the whole way: the offset it ended at and the row drawn there. */
+async function printWhereTheScrollEnded(page: Page, phase: string): Promise<void> {
+  const [top, end] = await page.locator(BODY).evaluate((el) => [Math.round(el.scrollTop), el.scrollHeight - el.clientHeight])
+  const names = await page.locator(`${ROW} .product-row__name`).allTextContents()
+  const row = phase === 'scroll down' ? names[names.length - 1] : names[0]
+  console.log(`  marketplace index, ${phase} ended at ${top} of ${end} px, by "${row}"`)
+}
 
 export const scenario: ScreenScenario = {
   name: 'marketplace index, 5,000 products',
@@ -38,6 +47,7 @@ export const scenario: ScreenScenario = {
     } else {
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
       await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up', 600)
+      await printWhereTheScrollEnded(page, phase)
     }
   },
 }
