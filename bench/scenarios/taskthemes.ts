@@ -25,12 +25,14 @@ function theme(i: number) {
 }
 
 // Kept as text: functions handed to the page must not carry the helpers that tsx adds.
+// The rows count as drawn once the frame that lays them out and paints them has ended (a timer
+// set in that frame's animation callback runs after its paint), not when they enter the page.
 const WATCH_FIRST_ROW = `
   window.__qvRowsDrawnAt = 0
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-page="taskDetail"] .task-theme')) {
-      window.__qvRowsDrawnAt = performance.now()
       observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__qvRowsDrawnAt = performance.now())))
     }
   }).observe(document.body, { childList: true, subtree: true })
 `
@@ -54,6 +56,7 @@ export const scenario: ScreenScenario = {
       await page.evaluate(WATCH_FIRST_ROW)
       await openRoute(page, `/vosk/taskDetail?taskId=${TASK}`)
       await page.locator(`${LAYER} .task-theme`).first().waitFor()
+      await page.waitForFunction('window.__qvRowsDrawnAt > 0')
       console.log(`    answer to drawn theme list: ${String(await page.evaluate(ANSWER_TO_ROWS))} ms`)
     } else if (phase === 'scroll down' || phase === 'scroll up') {
       await scrollThrough(page, LAYER, phase === 'scroll down' ? 'down' : 'up')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage, type MemoryStorage } from '../../tests/support/memoryStorage'
-import { answerCache } from './answerCache'
+import { answerCache, PIECE_CHARS } from './answerCache'
 import { session } from './session'
 import { storage } from './storage'
 
@@ -97,5 +97,69 @@ describe('keeping a fresh answer', () => {
     if (signOut) session.signOut()
     answerCache.flushWrites()
     expect(local.keys().filter(answerCache.isEntry)).toEqual([entry('u2', 1)])
+  })
+})
+
+describe('a long answer', () => {
+  const long = (fill: string) => JSON.stringify({ rows: fill.repeat(PIECE_CHARS * 2) })
+  const keys = () => local.keys().filter(answerCache.isEntry).sort()
+
+  it('is kept in pieces, one per task, the head last, and reads back whole; half written it reads as no copy', async () => {
+    vi.useFakeTimers()
+    const key = entry('u1', 1)
+    answerCache.keep(key, long('a'), () => true)
+    await vi.advanceTimersToNextTimerAsync() // compared with what is kept
+    expect(keys()).toEqual([])
+    await vi.advanceTimersToNextTimerAsync() // the old head, if any, goes
+    await vi.advanceTimersToNextTimerAsync()
+    expect(keys()).toEqual([`${key}~1`])
+    expect(answerCache.read(key)).toBeNull()
+    answerCache.flushWrites()
+    expect(keys()).toEqual([key, `${key}~1`, `${key}~2`, `${key}~3`])
+    expect(local.getItem(key)!.length).toBeLessThan(100)
+    expect(answerCache.read(key)).toEqual(JSON.parse(long('a')))
+  })
+
+  it('already kept is not written again; a shorter answer for it replaces the head and clears the pieces', () => {
+    const key = entry('u1', 1)
+    answerCache.keep(key, long('a'), () => true)
+    answerCache.flushWrites()
+    const writes = vi.spyOn(local, 'setItem')
+    answerCache.keep(key, long('a'), () => true)
+    answerCache.flushWrites()
+    expect(writes.mock.calls.filter(([k]) => answerCache.isEntry(k))).toEqual([])
+    answerCache.keep(key, '{"short":true}', () => true)
+    answerCache.flushWrites()
+    expect(keys()).toEqual([key])
+    expect(answerCache.read(key)).toEqual({ short: true })
+  })
+
+  it('goes with all its pieces when the storage is full, and the pieces being written are never given up', () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] })
+    answerCache.keep(entry('u1', 1), long('a') + ' '.repeat(PIECE_CHARS * 2), () => true)
+    answerCache.flushWrites()
+    vi.setSystemTime(2000)
+    answerCache.write(entry('u1', 2), 'recent')
+    local.quota = local.used() + PIECE_CHARS + 1000
+    answerCache.keep(entry('u1', 3), long('b'), () => true)
+    answerCache.flushWrites()
+    expect(keys()).toEqual([entry('u1', 2), entry('u1', 3), `${entry('u1', 3)}~1`, `${entry('u1', 3)}~2`, `${entry('u1', 3)}~3`])
+    expect(answerCache.read(entry('u1', 3))).toEqual(JSON.parse(long('b')))
+  })
+
+  it('leaves nothing of itself when its user signs out half way, nor when the storage cannot take a piece', async () => {
+    storage.setStorage('isLogin', true)
+    storage.setStorage('userId', 'u1')
+    vi.useFakeTimers()
+    answerCache.keep(entry('u1', 1), long('a'), () => true)
+    for (let i = 0; i < 3; i++) await vi.advanceTimersToNextTimerAsync()
+    expect(keys()).toEqual([`${entry('u1', 1)}~1`])
+    session.signOut()
+    answerCache.flushWrites()
+    expect(keys()).toEqual([])
+    local.quota = local.used() + PIECE_CHARS + 1000
+    answerCache.keep(entry('u2', 1), long('a'), () => true)
+    answerCache.flushWrites()
+    expect(keys()).toEqual([])
   })
 })

@@ -60,14 +60,14 @@ export const storage = {
     return writeText('localStorage', key, JSON.stringify(entry))
   },
 
-  /** As `setStorage` with no end, for a value that is already JSON text (no second stringify). */
-  setStorageJson(key: string, json: string): boolean {
-    return writeText('localStorage', key, storage.entryTextOf(json))
-  },
-
   /** The text `setStorage` keeps for a value of this JSON text and no end. */
   entryTextOf(json: string): string {
     return `{"value":${json},"expiryTime":0}`
+  },
+
+  /** Keeps the text as it is; a full storage first gives up old cached answers, as for `setStorage`. */
+  setStorageText(key: string, text: string): boolean {
+    return writeText('localStorage', key, text)
   },
 
   /** The entry's text as kept, or null. */
@@ -76,7 +76,11 @@ export const storage = {
   },
 
   getStorage<T = unknown>(key: string): T | null {
-    const text = readText('localStorage', key)
+    return storage.valueOfEntryText<T>(readText('localStorage', key))
+  },
+
+  /** The value of an entry's text as `getStorage` reads it: null when absent, unreadable or past its end. */
+  valueOfEntryText<T = unknown>(text: string | null): T | null {
     if (text === null || text === '' || text === 'null') return null
     let entry: unknown
     try {

@@ -42,4 +42,9 @@ describe('a product row', () => {
     expect(bare.find('.product-row__source').exists()).toBe(false)
     expect(bare.text()).toContain('参考估值:万元')
   })
+
+  it('draws its picture lazily, decoded off the frame', () => {
+    const picture = mount(ProductRow, { props: { product: { id: 'k3', logoUrl: '/demo-files/product-1.png' } } }).find('img.product-row__picture')
+    expect(picture.attributes()).toMatchObject({ src: '/demo-files/product-1.png', loading: 'lazy', decoding: 'async' })
+  })
 })

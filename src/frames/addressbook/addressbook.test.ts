@@ -179,6 +179,26 @@ describe('the tab on screen', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/details?friendId=u3'))
   })
 
+  it('draws a portrait as a picture, and no portrait or one that names only the picture host as the default picture', async () => {
+    fakeApi.storedCopy = (name) =>
+      name === 'contactlist'
+        ? {
+            friendList: [
+              { friendId: 'p1', name: '有头像', portraitUrl: 'http://img.example/p1.png' },
+              { friendId: 'p2', name: '空头像', portraitUrl: '' },
+              { friendId: 'p3', name: '只有前缀', portraitUrl: 'http://img.example/' },
+            ],
+          }
+        : undefined
+    const { app } = await appAt(['/addressbook'], 'addressbook')
+    await flushPromises()
+    const pictures = app.findAll('.addressbook__friend').map((row) => {
+      const img = row.find('img.addressbook__picture')
+      return img.exists() ? img.attributes('src') : row.find('.addressbook__picture--default').exists() && 'default'
+    })
+    expect(pictures).toEqual(['http://img.example/p1.png', 'default', 'default'])
+  })
+
   it('the instance drawn around a child screen starts empty, asks for nothing and makes the sign-out check', async () => {
     book.logout.callback()
     const { app } = await appAt(['/addressbook/newfriends'], 'newfriends')
