@@ -188,6 +188,24 @@ describe('chat room screen', () => {
     expect({ path: router.currentRoute.value.path, query: router.currentRoute.value.query }).toEqual(opens)
   })
 
+  it('opened again, the room shows its rows anew with what changed meanwhile: a member info, a message, a failed send', async () => {
+    const room = privateRoom([msg('2002', 0, '第一条', at('10:00:00')), msg('1001', 0, '第二条', at('10:01:00'))])
+    rooms().push(room)
+    let w = await open()
+    expect(w.findAll('.chat-row__avatar').map((a) => a.attributes('src'))).toEqual([defaultPicture, defaultPicture])
+    w.unmount()
+    CHAT.init.data.userMap['2002'] = { userId: '2002', portraitUrl: 'http://img.test/li.png' }
+    room.messageList![1].sendFailed = true
+    room.messageList!.push(msg('2002', 0, '第三条', at('10:09:00')))
+    w = await open()
+    const rows = w.findAll('.chat-row')
+    expect(rows.map((r) => r.find('.chat-row__text').text())).toEqual(['第一条', '第二条', '第三条'])
+    expect(rows.map((r) => r.find('.chat-row__time').exists())).toEqual([true, false, true])
+    expect(rows.map((r) => r.find('.chat-row__avatar').attributes('src'))).toEqual(['http://img.test/li.png', defaultPicture, 'http://img.test/li.png'])
+    expect(rows.map((r) => r.find('.chat-row__resend').exists())).toEqual([false, true, false])
+    expect(listCalls.scrollToIndex.at(-1)).toBe(2)
+  })
+
   it('an address "/groupchat?roomId=5" finds the room whose id is the number 5', async () => {
     rooms().push({ id: 5, chatName: '采购群', chatType: 1, messageList: [] } as unknown as ChatRoom)
     router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/groupchat', component: groupchat }] })
