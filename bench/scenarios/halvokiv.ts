@@ -1,5 +1,6 @@
 // The marketplace index over 5,000 products, loaded page by page to the end and then scrolled
-// through; it also prints how many rows stand in the page at the end.
+// through a little every frame, as the other lists are; it also prints how many rows stand in the
+// page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -46,7 +47,7 @@ export const scenario: ScreenScenario = {
       await printRowsInPage(page, 'marketplace index, all 5,000 loaded', ROW)
     } else {
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
-      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up', 600)
+      await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up')
       await printWhereTheScrollEnded(page, phase)
     }
   },
