@@ -171,6 +171,8 @@ async function measure(
     await page.addInitScript({ content: OBSERVE_LONG_TASKS })
     await page.goto('/#/login?loginName=demo&psd=demo1234')
     await page.waitForURL(/#\/relationship$/)
+    // Playwright sets up its own script in the page at the first locator: that is not the screen's work
+    await page.locator('body').waitFor()
     await settle(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

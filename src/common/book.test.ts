@@ -273,6 +273,55 @@ describe('trees, maps and friend nodes', () => {
   })
 })
 
+describe('friend nodes of a friend in several places', () => {
+  it.each([
+    ['twice in the outer tree', ['o1', 'o2'], ['both'], 'c2'],
+    ['in the outer and the inner tree', ['o1'], ['both'], 'own-a'],
+  ])('%s: the first node, and the next one once the first is removed', (_case, outerFriends, innerIds, next) => {
+    const outer = {
+      list: [
+        { id: 'c1', cnName: 'One', users: [person('both')] },
+        { id: 'c2', cnName: 'Two', users: outerFriends.includes('o2') ? [person('both')] : [] },
+      ],
+      friendsId: ['both'],
+    }
+    book.init.execute()
+    fakeApi.last('outerFriends').success(outer)
+    fakeApi.last('innerFriends').success({ list: [{ id: 'own', cnName: 'Own', state: 1, child: [{ id: 'own-a', state: 1, users: innerIds.map((id) => person(id)) }] }] })
+    fakeApi.last('contactlist').success({ friendList: [{ friendId: 'both' }] })
+    expect(friends.common.treeNodes[0].pid).toBe('c1')
+    friends.check.removeNodeById('both')
+    friends.common.dataProcess({ friendList: [{ friendId: 'both' }] })
+    expect(friends.common.treeNodes.map((n) => [n.id, n.pid])).toEqual([['both', next]])
+  })
+})
+
+describe('a reset in steps', () => {
+  it('asks for the outer tree at once, the inner tree a task later and then calls back; a sign-out in between ends it', () => {
+    vi.useFakeTimers()
+    try {
+      loadAll()
+      const done = vi.fn()
+      book.init.resetInSteps(done)
+      expect([friends.common.data, friends.inner.data, friends.outer.data]).toEqual([null, null, null])
+      expect([fakeApi.callsOf('outerFriends'), fakeApi.callsOf('innerFriends')].map((c) => c.length)).toEqual([2, 1])
+      vi.advanceTimersToNextTimer()
+      expect(fakeApi.callsOf('innerFriends')).toHaveLength(2)
+      expect(done).not.toHaveBeenCalled()
+      vi.advanceTimersToNextTimer()
+      expect(done).toHaveBeenCalledOnce()
+
+      book.init.resetInSteps(done)
+      book.reset()
+      vi.runAllTimers()
+      expect(fakeApi.callsOf('innerFriends')).toHaveLength(2)
+      expect(done).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('ids given as numbers', () => {
   it('meet the text ids of the trees: friend nodes, look-ups, ticks and removal', () => {
     book.init.execute()

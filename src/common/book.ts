@@ -9,7 +9,7 @@ import { session } from './session'
 import {
   buildRootTree,
   extraSelection,
-  firstNodesOf,
+  indexById,
   INNER_ROOT_ID,
   makeFriendNodes,
   node,
@@ -174,17 +174,46 @@ function takePerson(person: PersonRecord): void {
   userMap[String(person.id)] = person as UserRecord
 }
 
-function innerRules(): WalkRules {
-  return { departmentStateMatters: true, onDepartment: takeDepartment, onPerson: takePerson }
+function innerRules(index?: Map<string, TreeNode>): WalkRules {
+  return { departmentStateMatters: true, onDepartment: takeDepartment, onPerson: takePerson, index }
 }
 
-function outerRules(friendIds: readonly unknown[]): WalkRules {
+function outerRules(friendIds: readonly unknown[], index?: Map<string, TreeNode>): WalkRules {
   return {
     departmentStateMatters: false,
     friendIds: idSet(Array.isArray(friendIds) ? friendIds : []),
     onDepartment: takeDepartment,
     onPerson: takePerson,
+    index,
   }
+}
+
+// The first node of each id (as text) of the outer and the inner tree, taken while the tree is
+// built: the friend nodes are found here each time the friend list comes, instead of by walking
+// both trees of thousands of people again. A tree changed after its build loses its index.
+const firstNodes = new WeakMap<TreeNode, Map<string, TreeNode>>()
+
+function firstNodesIn(root: TreeNode | null): Map<string, TreeNode> {
+  if (!root) return new Map()
+  let index = firstNodes.get(root)
+  if (!index) {
+    index = new Map()
+    for (const [id, n] of indexById(root)) if (!index.has(String(id))) index.set(String(id), n)
+    firstNodes.set(root, index)
+  }
+  return index
+}
+
+function indexedBuild(build: (index: Map<string, TreeNode>) => TreeNode): TreeNode {
+  const index = new Map<string, TreeNode>()
+  const root = build(index)
+  firstNodes.set(root, index)
+  return root
+}
+
+function forgetIndexes(): void {
+  if (outer.tree) firstNodes.delete(outer.tree)
+  if (inner.tree) firstNodes.delete(inner.tree)
 }
 
 const utils = {
@@ -197,12 +226,14 @@ const utils = {
     return buildRootTree(company, outerRules(friendIds))
   },
   generateOuterTree(from: TreeNode, company: CompanyRecord, friendIds: unknown[]): void {
+    forgetIndexes()
     walkCompany(from, company, outerRules(friendIds))
   },
   generateRootTree(company: CompanyRecord): TreeNode {
     return buildRootTree(company, innerRules())
   },
   generateTree(from: TreeNode, company: CompanyRecord): void {
+    forgetIndexes()
     walkCompany(from, company, innerRules())
   },
   fetchRootTree(type: unknown): TreeNode | null {
@@ -287,8 +318,8 @@ const common: CommonBranch = Object.assign(
     treeNodesCallback: ignore,
     dataProcess(answer: unknown) {
       const ids = friendIdsOf(answer)
-      const inOuter = firstNodesOf(outer.tree, idSet(ids))
-      const inInner = firstNodesOf(inner.tree, idSet(ids.filter((id) => !inOuter.has(String(id)))))
+      const inOuter = firstNodesIn(outer.tree)
+      const inInner = firstNodesIn(inner.tree)
       const made = makeFriendNodes(
         ids,
         (id) => inOuter.get(String(id)),
@@ -343,7 +374,7 @@ const outer: OrgBranch<OuterAnswer> = Object.assign(
     dataProcess(answer: unknown) {
       const data = normaliseOuter(answer) ?? { list: [], friendsId: [] }
       const company = utils.genearateRootCompany(OUTER_ROOT_ID, '企业外部', data.list)
-      const root = utils.generateOuterRootTree(company, data.friendsId)
+      const root = indexedBuild((index) => buildRootTree(company, outerRules(data.friendsId, index)))
       outer.tree = root
       node.calculateLeafNum(root)
       check.generateVirtualRootTree()
@@ -367,7 +398,7 @@ const inner: OrgBranch<InnerAnswer> & { isSameOrg(id: NodeId): boolean } = Objec
     dataProcess(answer: unknown) {
       const data = normaliseInner(answer) ?? { list: [] }
       const company = utils.genearateRootCompany(INNER_ROOT_ID, '企业内部', data.list)
-      const root = utils.generateRootTree(company)
+      const root = indexedBuild((index) => buildRootTree(company, innerRules(index)))
       inner.tree = root
       node.calculateLeafNum(root)
       check.generateVirtualRootTree()
@@ -453,6 +484,7 @@ const check = {
    * colleague stays in the own organisation's tree.
    */
   removeNodeById(id: NodeId): void {
+    if (outer.tree) firstNodes.delete(outer.tree)
     if (outer.tree && node.removeNodeById(outer.tree, id) && check.virtualRoot) check.virtualRoot.leafNum -= 1
     const keep = (n: TreeNode) => !sameId(n.id, id)
     common.treeNodes.splice(0, common.treeNodes.length, ...common.treeNodes.filter(keep))
@@ -517,6 +549,23 @@ export const book = {
     reset(): void {
       book.friends.reset()
       book.init.execute()
+    },
+    /**
+     * `reset` a step a task: the outer tree (and with it the friend list) now, the inner tree in
+     * the next task, then `done`; each tree of a large organisation costs tens of milliseconds.
+     * A sign-out in between ends the steps.
+     */
+    resetInSteps(done: () => void): void {
+      const asked = generation
+      book.friends.reset()
+      outer.fecthData(ignore, ignore)
+      setTimeout(() => {
+        if (asked !== generation) return
+        inner.fecthData(ignore, ignore)
+        setTimeout(() => {
+          if (asked === generation) done()
+        }, 0)
+      }, 0)
     },
   },
 

@@ -249,6 +249,16 @@ export interface WalkRules {
   friendIds?: ReadonlySet<string>
   onDepartment(department: CompanyRecord): void
   onPerson(person: PersonRecord): void
+  /** Filled with the first node of each id (as text) in walk order, as `firstNodesOf` would find it. */
+  index?: Map<string, TreeNode>
+}
+
+function indexed(n: TreeNode, index: Map<string, TreeNode> | undefined): TreeNode {
+  if (index) {
+    const key = String(n.id)
+    if (!index.has(key)) index.set(key, n)
+  }
+  return n
 }
 
 export function takesDepartment(value: unknown, rules: Pick<WalkRules, 'departmentStateMatters'>): value is CompanyRecord {
@@ -288,7 +298,7 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
       const d = top.departments[top.next++]
       if (!takesDepartment(d, rules) || stack.length > MAX_DEPARTMENT_DEPTH) continue
       rules.onDepartment(d)
-      const child = makeNode(d.id, top.node.id)
+      const child = indexed(makeNode(d.id, top.node.id), rules.index)
       top.node.children.push(child)
       enter(child, d)
       continue
@@ -296,7 +306,7 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
     for (const u of listOf(top.company.users)) {
       if (!takesPerson(u, rules)) continue
       rules.onPerson(u)
-      top.node.children.push(makeNode(u.id, top.node.id, true))
+      top.node.children.push(indexed(makeNode(u.id, top.node.id, true), rules.index))
     }
     stack.pop()
   }
@@ -304,7 +314,7 @@ export function walkCompany(root: TreeNode, company: CompanyRecord, rules: WalkR
 
 /** A new root node with the company's id, filled by the walk. */
 export function buildRootTree(company: CompanyRecord, rules: WalkRules): TreeNode {
-  const root = makeNode(company.id)
+  const root = indexed(makeNode(company.id), rules.index)
   walkCompany(root, company, rules)
   return root
 }

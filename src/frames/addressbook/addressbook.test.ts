@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
@@ -75,6 +74,14 @@ describe('rows', () => {
 })
 
 describe('activation', () => {
+  // Each answer is taken in a task of its own, and the model's reload takes a task a tree.
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   /**
    * Runs one activation: the friend list answers from the cache at once; the request count answers
    * with `stored` at once (when given), and every request of it later with `server`, which the cache
@@ -87,11 +94,13 @@ describe('activation', () => {
       if (name === 'getnewfriend' && cached !== undefined) return { totalCount: cached, newFriendList: [] }
       return undefined
     }
-    const resets = vi.spyOn(book.init, 'reset')
+    const resets = vi.spyOn(book.init, 'resetInSteps')
     createActivation(view).activate()
+    vi.runAllTimers()
     for (let i = 0; i < fakeApi.callsOf('getnewfriend').length; i++) {
       cached = server
       fakeApi.callsOf('getnewfriend')[i].success(server === 'missing' ? {} : { totalCount: server, newFriendList: [] })
+      vi.runAllTimers()
     }
     const count = resets.mock.calls.length
     resets.mockRestore()
@@ -128,7 +137,9 @@ describe('activation', () => {
     fakeApi.storedCopy = () => undefined
     createActivation(view).activate()
     fakeApi.last('contactlist').fail({ code: 8002, message: '网络错误' })
+    vi.runAllTimers()
     fakeApi.last('getnewfriend').fail({ code: 8002, message: '网络错误' })
+    vi.runAllTimers()
     expect([view.peoplenum.value, view.newFriendsNumbers.value]).toEqual([2, 5])
   })
 
@@ -169,8 +180,9 @@ describe('the tab on screen', () => {
 
   it('shows the rows, the count and the badge at its first showing, and opens a friend\'s card', async () => {
     const { app, router } = await appAt(['/addressbook'], 'addressbook')
+    await vi.waitFor(() => expect(fakeApi.callsOf('getnewfriend')).not.toHaveLength(0))
     fakeApi.last('getnewfriend').success({ totalCount: 120 })
-    await flushPromises()
+    await vi.waitFor(() => expect(app.find('.addressbook__badge').exists()).toBe(true))
     expect(app.findAll('.addressbook__name').map((n) => n.text())).toEqual(['李娜', '王芳'])
     expect(app.find('.addressbook__count').text()).toBe('2位联系人')
     expect(app.find('.addressbook__badge').text()).toBe('99')
@@ -191,7 +203,7 @@ describe('the tab on screen', () => {
           }
         : undefined
     const { app } = await appAt(['/addressbook'], 'addressbook')
-    await flushPromises()
+    await vi.waitFor(() => expect(app.findAll('.addressbook__friend')).toHaveLength(3))
     const pictures = app.findAll('.addressbook__friend').map((row) => {
       const img = row.find('img.addressbook__picture')
       return img.exists() ? img.attributes('src') : row.find('.addressbook__picture--default').exists() && 'default'

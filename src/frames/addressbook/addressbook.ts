@@ -53,31 +53,39 @@ export function searchFriends(rows: readonly UserRecord[], text: string): UserRe
   return rows.filter((r) => typeof r.employeeName === 'string' && r.employeeName.includes(text))
 }
 
+// Each answer is taken in a task of its own, in the order the answers came: a stored copy answers
+// inside the call that asks, so otherwise the stored friend list, its rows, the count and the
+// reload it starts would all hold the screen's thread in one task.
+function inOwnTask(step: () => void): void {
+  setTimeout(step, 0)
+}
+
 export function createActivation(view: TabView) {
   function getNewFriendList(): void {
     api.getnewfriend(
       CHAT.init.data.userId,
-      (answer: unknown) => {
-        const count = isRecord(answer) ? answer.totalCount : undefined
-        const step = countStep(view.newFriendsNumbers.value, count)
-        if (step === 'zero') view.newFriendsNumbers.value = 0
-        if (step !== 'reload') return
-        view.newFriendsNumbers.value = count as number
-        book.init.reset()
-        getFriendList()
-      },
+      (answer: unknown) =>
+        inOwnTask(() => {
+          const count = isRecord(answer) ? answer.totalCount : undefined
+          const step = countStep(view.newFriendsNumbers.value, count)
+          if (step === 'zero') view.newFriendsNumbers.value = 0
+          if (step !== 'reload') return
+          view.newFriendsNumbers.value = count as number
+          book.init.resetInSteps(getFriendList)
+        }),
       () => {},
     )
   }
 
   function getFriendList(): void {
     book.friends.common.fecthData(
-      (answer) => {
-        view.contactpagelist.value = friendRecords(answer.friendList)
-        view.peoplenum.value = view.contactpagelist.value.length
-        getNewFriendList()
-      },
-      () => getNewFriendList(),
+      (answer) =>
+        inOwnTask(() => {
+          view.contactpagelist.value = friendRecords(answer.friendList)
+          view.peoplenum.value = view.contactpagelist.value.length
+          getNewFriendList()
+        }),
+      () => inOwnTask(getNewFriendList),
     )
   }
 
