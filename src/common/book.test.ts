@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { book, FRIEND_TYPE } from './book'
 import { CHAT } from './CHAT'
 import { state_machine } from './common'
@@ -297,28 +297,69 @@ describe('friend nodes of a friend in several places', () => {
 })
 
 describe('a reset in steps', () => {
-  it('asks for the outer tree at once, the inner tree a task later and then calls back; a sign-out in between ends it', () => {
-    vi.useFakeTimers()
-    try {
-      loadAll()
-      const done = vi.fn()
-      book.init.resetInSteps(done)
-      expect([friends.common.data, friends.inner.data, friends.outer.data]).toEqual([null, null, null])
-      expect([fakeApi.callsOf('outerFriends'), fakeApi.callsOf('innerFriends')].map((c) => c.length)).toEqual([2, 1])
-      vi.advanceTimersToNextTimer()
-      expect(fakeApi.callsOf('innerFriends')).toHaveLength(2)
-      expect(done).not.toHaveBeenCalled()
-      vi.advanceTimersToNextTimer()
-      expect(done).toHaveBeenCalledOnce()
+  // the tasks, run one at a time
+  let tasks: (() => void)[] = []
+  const runTask = () => tasks.shift()?.()
+  beforeEach(() => {
+    tasks = []
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((step: () => void) => {
+      tasks.push(step)
+      return 0
+    }) as unknown as typeof setTimeout)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
 
-      book.init.resetInSteps(done)
-      book.reset()
-      vi.runAllTimers()
-      expect(fakeApi.callsOf('innerFriends')).toHaveLength(2)
-      expect(done).toHaveBeenCalledOnce()
-    } finally {
-      vi.useRealTimers()
+  it('asks for the outer tree, the inner tree and the friend list a task apart, then calls back; a sign-out in between ends it', () => {
+    loadAll()
+    const done = vi.fn()
+    const asked = () => ['outerFriends', 'innerFriends', 'contactlist'].map((name) => fakeApi.callsOf(name).length)
+    book.init.resetInSteps(done)
+    expect([friends.common.data, friends.inner.data, friends.outer.data]).toEqual([null, null, null])
+    const seen = [asked()]
+    while (tasks.length) {
+      runTask()
+      seen.push(asked())
     }
+    expect(seen).toEqual([[1, 1, 1], [2, 1, 1], [2, 2, 1], [2, 2, 2], [2, 2, 2]])
+    expect(done).toHaveBeenCalledOnce()
+
+    book.init.resetInSteps(done)
+    book.reset()
+    while (tasks.length) runTask()
+    expect(asked()).toEqual([2, 2, 2])
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it('takes each stored copy a task after its reading, and makes the friend nodes once, after both trees', () => {
+    loadAll()
+    fakeApi.storedCopy = (name) =>
+      ({ outerFriends: outerOneCompany(), innerFriends: innerOwnOrg(), contactlist: { friendList: [{ friendId: 'i1' }, { friendId: 'f2' }] } })[
+        name as string
+      ]
+    const made = vi.fn()
+    friends.common.treeNodesCallback = made
+    const done = vi.fn()
+    const trees = { outer: friends.outer.tree, inner: friends.inner.tree }
+    const state = () => [friends.outer.tree !== trees.outer, friends.inner.tree !== trees.inner, made.mock.calls.length, done.mock.calls.length]
+    book.init.resetInSteps(done)
+    const seen = [state()]
+    while (tasks.length) {
+      runTask()
+      seen.push(state())
+    }
+    expect(seen).toEqual([
+      [false, false, 0, 0],
+      [false, false, 0, 0],
+      [true, false, 0, 0],
+      [true, false, 0, 0],
+      [true, true, 0, 0],
+      [true, true, 0, 0],
+      [true, true, 1, 0],
+      [true, true, 1, 1],
+    ])
+    expect(friends.common.treeNodes.map((n) => n.pid)).toEqual(['own-a', 'c1'])
   })
 })
 

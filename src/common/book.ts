@@ -106,23 +106,46 @@ const parseError = (): ErrorRecord => ({ code: 8005, message: '解析错误' })
 // for the previous user that arrives late is dropped instead of filling the next user's model.
 let generation = 0
 
+// While the contacts are reset in steps (`book.init.resetInSteps`), a stored copy that answers
+// inside the call that asks is taken in the next task, apart from its reading, and the friend
+// nodes wait for the last step instead of following each tree.
+const steppers = new Set<object>()
+
 function requestOf<T>(
   send: (success: (value: unknown) => void, fail: Fail) => void,
   normalise: (value: unknown) => T | undefined,
 ): FetchFlow<T>['request'] {
   return (success, fail) => {
     const asked = generation
+    const later = steppers.size > 0
+    let inCall = true
+    // answers that come while a stored copy waits for its task go after it, in order
+    let waiting: (() => void)[] | undefined
+    const take = (step: () => void) => {
+      if (waiting) waiting.push(step)
+      else if (inCall && later) {
+        waiting = [step]
+        setTimeout(() => {
+          const steps = waiting ?? []
+          waiting = undefined
+          for (const next of steps) next()
+        }, 0)
+      } else step()
+    }
     send(
-      (value) => {
-        if (asked !== generation) return
-        const data = normalise(value)
-        if (data === undefined) fail(parseError())
-        else success(data)
-      },
-      (error) => {
-        if (asked === generation) fail(error)
-      },
+      (value) =>
+        take(() => {
+          if (asked !== generation) return
+          const data = normalise(value)
+          if (data === undefined) fail(parseError())
+          else success(data)
+        }),
+      (error) =>
+        take(() => {
+          if (asked === generation) fail(error)
+        }),
     )
+    inCall = false
   }
 }
 
@@ -501,7 +524,7 @@ const check = {
     if (inner.tree) vr.children[1] = inner.tree
     if (outer.tree && inner.tree) {
       vr.leafNum = outer.tree.leafNum + inner.tree.leafNum
-      common.fecthData(processFriendList, ignore)
+      if (steppers.size === 0) common.fecthData(processFriendList, ignore)
     }
   },
 }
@@ -551,21 +574,32 @@ export const book = {
       book.init.execute()
     },
     /**
-     * `reset` a step a task: the outer tree (and with it the friend list) now, the inner tree in
-     * the next task, then `done`; each tree of a large organisation costs tens of milliseconds.
-     * A sign-out in between ends the steps.
+     * `reset` in tasks of their own: the outer tree, the inner tree, then the friend list and its
+     * friend nodes, each answer's reading apart from what is built from it; then `done`. A tree
+     * of a large organisation or its friend nodes cost tens of milliseconds each. A sign-out in
+     * between ends the steps.
      */
     resetInSteps(done: () => void): void {
       const asked = generation
-      book.friends.reset()
-      outer.fecthData(ignore, ignore)
-      setTimeout(() => {
-        if (asked !== generation) return
-        inner.fecthData(ignore, ignore)
-        setTimeout(() => {
-          if (asked === generation) done()
-        }, 0)
-      }, 0)
+      const steps = [
+        () => book.friends.reset(),
+        () => outer.fecthData(ignore, ignore),
+        () => inner.fecthData(ignore, ignore),
+        () => common.fecthData(processFriendList, ignore),
+      ]
+      const stepper = {}
+      steppers.add(stepper)
+      const next = () => {
+        const step = asked === generation ? steps.shift() : undefined
+        try {
+          step?.()
+        } finally {
+          if (!step) steppers.delete(stepper)
+        }
+        if (step) setTimeout(next, 0)
+        else if (asked === generation) done()
+      }
+      next()
     },
   },
 
@@ -620,6 +654,7 @@ export const book = {
    */
   reset(): void {
     generation++
+    steppers.clear()
     for (const branch of [common, outer, inner, orgOut, group] as FetchBranch<unknown>[]) {
       branch.data = null
       branch.state = state_machine.IDLE
