@@ -71,16 +71,24 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   }, `#${route}`)
 }
 
-/** Scrolls the element to its end ('down') or its start ('up'), a little every frame, as a finger would. */
-export async function scrollThrough(page: Page, selector: string, direction: 'down' | 'up', stepPx = 120): Promise<void> {
-  await page.locator(selector).first().evaluate(
+/**
+ * Scrolls the element to its end ('down') or its start ('up'), a little every frame, as a finger would.
+ * Resolves with the time each step took, from one frame to the next (16.7 ms when the page keeps up).
+ */
+export async function scrollThrough(page: Page, selector: string, direction: 'down' | 'up', stepPx = 120): Promise<number[]> {
+  return page.locator(selector).first().evaluate(
     async (el, { direction, stepPx }) => {
+      const steps: number[] = []
+      let last = performance.now()
       for (let guard = 0; guard < 10_000; guard++) {
         const before = el.scrollTop
         el.scrollTop = direction === 'down' ? before + stepPx : before - stepPx
-        await new Promise((done) => requestAnimationFrame(done))
+        const now = await new Promise<number>((done) => requestAnimationFrame(done))
+        steps.push(now - last)
+        last = now
         if (el.scrollTop === before) break
       }
+      return steps
     },
     { direction, stepPx },
   )

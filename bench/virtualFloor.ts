@@ -1,9 +1,12 @@
 // The floor under the screen figures: a bare page with nothing but a virtual list (the client's own
 // Vue and virtua builds, 5,000 rows of a picture box and two lines of text, each row a component)
 // scrolled down and up exactly as the screen bench scrolls a screen (120 px a frame, 375×740), at
-// 4× CPU slowdown and at the machine's own speed. What it shows here is the cost of the list
-// library and the browser alone (its long tasks are mostly full garbage collections met while
-// scrolling), so a screen's figures read against it. Figures only; nothing is asserted.
+// 4× CPU slowdown and at the machine's own speed; beside it the same rows all in the page, drawn
+// once by the same Vue, so that what the browser alone costs can be told from what the list adds.
+// Besides the long tasks it prints how long a step took from frame to frame (median and 90th
+// percentile): 16.7 ms when the page keeps up with the display, more when each frame's work
+// fills the whole frame and leaves no idle time (then a full garbage collection, which the
+// browser would run while idle, falls inside a frame). Figures only; nothing is asserted.
 // Run: npx tsx bench/virtualFloor.ts (also part of `npm run bench`).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -19,7 +22,16 @@ const modules: Record<string, string> = {
   '/virtua.js': fileURLToPath(new URL('../node_modules/virtua/lib/vue/index.js', import.meta.url)),
 }
 
-const PAGE = `<!doctype html>
+const LISTS = ['virtual', 'all in the page'] as const
+type List = (typeof LISTS)[number]
+
+const VIRTUAL = `() =>
+        h('div', { id: 'list', ref: list }, list.value
+          ? [h(Virtualizer, { data: rows, scrollRef: list.value }, { default: ({ item }) => h(Row, { key: item.id, row: item }) })]
+          : [])`
+const ALL = `() => h('div', { id: 'list', ref: list }, rows.map((row) => h(Row, { key: row.id, row })))`
+
+const page = (list: List) => `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   body { margin: 0; font: 14px sans-serif }
@@ -50,46 +62,49 @@ const PAGE = `<!doctype html>
   createApp({
     setup() {
       const list = ref()
-      return () =>
-        h('div', { id: 'list', ref: list }, list.value
-          ? [h(Virtualizer, { data: rows, scrollRef: list.value }, { default: ({ item }) => h(Row, { key: item.id, row: item }) })]
-          : [])
+      return ${list === 'virtual' ? VIRTUAL : ALL}
     },
   }).mount('#app')
 </script></body></html>`
 
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]! : 0
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set QV_CHROMIUM")
-  console.log(`A bare virtual list of ${ROWS.toLocaleString('en')} rows in Chromium (375×740): longest task, tasks over 50 ms`)
+  console.log(`${ROWS.toLocaleString('en')} bare rows in Chromium (375×740): longest task, tasks over 50 ms, a step from frame to frame (median, 90th percentile)`)
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
-    for (const rate of RATES) {
+    for (const [list, rate] of LISTS.flatMap((list) => RATES.map((rate) => [list, rate] as const))) {
       const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
       await context.route(`${ORIGIN}/**`, (route) => {
         const path = new URL(route.request().url()).pathname
         const file = modules[path]
         if (file) return route.fulfill({ contentType: 'text/javascript', body: readFileSync(file, 'utf8') })
-        return route.fulfill({ contentType: 'text/html', body: PAGE })
+        return route.fulfill({ contentType: 'text/html', body: page(list) })
       })
-      const page = await context.newPage()
-      await page.addInitScript({ content: OBSERVE_LONG_TASKS })
-      await page.goto(`${ORIGIN}/`)
-      await page.locator('.row').first().waitFor()
-      await page.waitForTimeout(500)
-      const cdp = await context.newCDPSession(page)
+      const tab = await context.newPage()
+      await tab.addInitScript({ content: OBSERVE_LONG_TASKS })
+      await tab.goto(`${ORIGIN}/`)
+      await tab.locator('.row').first().waitFor()
+      await tab.waitForTimeout(500)
+      const cdp = await context.newCDPSession(tab)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      await takeLongTasks(page)
+      await takeLongTasks(tab)
       for (const direction of ['down', 'up'] as const) {
-        await scrollThrough(page, '#list', direction)
-        await page.waitForTimeout(500)
-        const tasks = await takeLongTasks(page)
+        const steps = await scrollThrough(tab, '#list', direction)
+        await tab.waitForTimeout(500)
+        const tasks = await takeLongTasks(tab)
         const longest = Math.round(Math.max(0, ...tasks))
         const over = tasks.filter((ms) => ms > 50).length
-        console.log(`  CPU ${rate}×, scroll ${direction.padEnd(4)} ${String(longest).padStart(6)} ms  ${String(over).padStart(4)} over 50 ms`)
+        const step = `${percentile(steps, 0.5).toFixed(1)} / ${percentile(steps, 0.9).toFixed(1)} ms a step`
+        console.log(`  ${list.padEnd(15)} CPU ${rate}×, scroll ${direction.padEnd(4)} ${String(longest).padStart(6)} ms  ${String(over).padStart(4)} over 50 ms  ${step}`)
       }
       await context.close()
     }
