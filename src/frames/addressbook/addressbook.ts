@@ -83,7 +83,8 @@ export function createActivation(view: TabView) {
         inOwnTask(() => {
           view.contactpagelist.value = friendRecords(answer.friendList)
           view.peoplenum.value = view.contactpagelist.value.length
-          getNewFriendList()
+          // asked once the rows are drawn: the request's own work would lengthen their task
+          inOwnTask(getNewFriendList)
         }),
       () => inOwnTask(getNewFriendList),
     )
