@@ -211,6 +211,22 @@ describe('the tab on screen', () => {
     expect(pictures).toEqual(['http://img.example/p1.png', 'default', 'default'])
   })
 
+  it.each([
+    ['a part of a name', ' 王 ', ['王芳'], false],
+    ['no match', '赵', [], true],
+  ])('a search for %s draws the hits in place of the entries and the count, apart from the keystroke', async (_case, typed, names, none) => {
+    const { app } = await appAt(['/addressbook'], 'addressbook')
+    await vi.waitFor(() => expect(app.findAll('.addressbook__friend')).toHaveLength(2))
+    await app.find('.addressbook__input').setValue(typed)
+    expect(app.find('.addressbook__entries').exists()).toBe(true)
+    await vi.waitFor(() => expect(app.find('.addressbook__entries').exists()).toBe(false))
+    expect(app.findAll('.addressbook__name').map((n) => n.text())).toEqual(names)
+    expect([app.find('.addressbook__count').exists(), app.find('.addressbook__none').exists()]).toEqual([false, none])
+    await app.find('.addressbook__input').setValue('')
+    await vi.waitFor(() => expect(app.find('.addressbook__count').text()).toBe('2位联系人'))
+    expect(app.findAll('.addressbook__friend')).toHaveLength(2)
+  })
+
   it('the instance drawn around a child screen starts empty, asks for nothing and makes the sign-out check', async () => {
     book.logout.callback()
     const { app } = await appAt(['/addressbook/newfriends'], 'newfriends')
