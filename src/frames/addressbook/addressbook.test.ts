@@ -143,6 +143,15 @@ describe('activation', () => {
     expect([view.peoplenum.value, view.newFriendsNumbers.value]).toEqual([2, 5])
   })
 
+  it('an answer that waits for its task while the user signs out is dropped', () => {
+    fakeApi.storedCopy = (name) => (name === 'contactlist' ? friendList : undefined)
+    const view = createTabView()
+    createActivation(view).activate()
+    CHAT.reset()
+    vi.runAllTimers()
+    expect([view.contactpagelist.value, fakeApi.callsOf('getnewfriend')]).toEqual([[], []])
+  })
+
   it('while the own id is empty, shows nothing and asks for no count', () => {
     CHAT.init.data.userId = ''
     const view = createTabView()

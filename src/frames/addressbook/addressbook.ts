@@ -55,9 +55,13 @@ export function searchFriends(rows: readonly UserRecord[], text: string): UserRe
 
 // Each answer is taken in a task of its own, in the order the answers came: a stored copy answers
 // inside the call that asks, so otherwise the stored friend list, its rows, the count and the
-// reload it starts would all hold the screen's thread in one task.
+// reload it starts would all hold the screen's thread in one task. A sign-out in between (the own
+// id changes) drops the step, so that the next user never sees this user's friends.
 function inOwnTask(step: () => void): void {
-  setTimeout(step, 0)
+  const asked = CHAT.init.data.userId
+  setTimeout(() => {
+    if (CHAT.init.data.userId === asked) step()
+  }, 0)
 }
 
 export function createActivation(view: TabView) {
