@@ -227,18 +227,6 @@ export function indexById(root: AnyNode | null): Map<NodeId, TreeNode> {
   return index
 }
 
-/** The first node of each wanted id (texts, see `idSet`), in walk order, by the id's text; stops once every wanted id is found. */
-export function firstNodesOf(root: AnyNode | null, wanted: ReadonlySet<string>): Map<string, TreeNode> {
-  const found = new Map<string, TreeNode>()
-  if (!wanted.size) return found
-  walk(root, (n) => {
-    if (found.size === wanted.size) return false
-    const id = String(n.id)
-    if (wanted.has(id) && !found.has(id)) found.set(id, n as TreeNode)
-  })
-  return found
-}
-
 // ---------------------------------------------------------------------------------------------
 // Building a tree from an organisation answer
 
@@ -249,7 +237,7 @@ export interface WalkRules {
   friendIds?: ReadonlySet<string>
   onDepartment(department: CompanyRecord): void
   onPerson(person: PersonRecord): void
-  /** Filled with the first node of each id (as text) in walk order, as `firstNodesOf` would find it. */
+  /** Filled with the first node of each id (as text) in walk order, as a walk of the built tree would find it. */
   index?: Map<string, TreeNode>
 }
 
