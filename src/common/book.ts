@@ -246,14 +246,14 @@ const utils = {
     return company
   },
   generateOuterRootTree(company: CompanyRecord, friendIds: unknown[]): TreeNode {
-    return buildRootTree(company, outerRules(friendIds))
+    return indexedBuild((index) => buildRootTree(company, outerRules(friendIds, index)))
   },
   generateOuterTree(from: TreeNode, company: CompanyRecord, friendIds: unknown[]): void {
     forgetIndexes()
     walkCompany(from, company, outerRules(friendIds))
   },
   generateRootTree(company: CompanyRecord): TreeNode {
-    return buildRootTree(company, innerRules())
+    return indexedBuild((index) => buildRootTree(company, innerRules(index)))
   },
   generateTree(from: TreeNode, company: CompanyRecord): void {
     forgetIndexes()
@@ -397,7 +397,7 @@ const outer: OrgBranch<OuterAnswer> = Object.assign(
     dataProcess(answer: unknown) {
       const data = normaliseOuter(answer) ?? { list: [], friendsId: [] }
       const company = utils.genearateRootCompany(OUTER_ROOT_ID, '企业外部', data.list)
-      const root = indexedBuild((index) => buildRootTree(company, outerRules(data.friendsId, index)))
+      const root = utils.generateOuterRootTree(company, data.friendsId)
       outer.tree = root
       node.calculateLeafNum(root)
       check.generateVirtualRootTree()
@@ -421,7 +421,7 @@ const inner: OrgBranch<InnerAnswer> & { isSameOrg(id: NodeId): boolean } = Objec
     dataProcess(answer: unknown) {
       const data = normaliseInner(answer) ?? { list: [] }
       const company = utils.genearateRootCompany(INNER_ROOT_ID, '企业内部', data.list)
-      const root = indexedBuild((index) => buildRootTree(company, innerRules(index)))
+      const root = utils.generateRootTree(company)
       inner.tree = root
       node.calculateLeafNum(root)
       check.generateVirtualRootTree()
