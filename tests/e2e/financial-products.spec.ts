@@ -67,12 +67,16 @@ test('a foreign address in the query is never framed; no title shows three blank
   page.on('request', (r) => {
     if (!r.url().startsWith('http://127.0.0.1')) foreign.push(r.url())
   })
+  const hub = page.locator('[data-page="relationship"]').first()
   await page.goto('/#/relationship')
+  await expect(hub).toBeVisible()
   for (const address of ['https://evil.example/nscf/H5/index.html', 'http://nscf.bank.example/nscf/H5/index.html', 'javascript:alert(1)', 'https://nscf.bank.example@evil.example/nscf/H5/index.html']) {
     await open(page, `/vosk/financialProduct/financialProductDetail?navTitle=${encodeURIComponent('<b>假产品</b>')}&proudctUrl=${encodeURIComponent(address)}`)
     await expect(page.locator(`${detail} .head-top__title`)).toHaveText('<b>假产品</b>')
     await expect(page.locator(`${detail} iframe`)).not.toHaveAttribute('src', /./)
+    // the next address is opened from the hub once it shows, not while the way back is under way
     await open(page, '/relationship')
+    await expect(hub).toBeVisible()
   }
   await open(page, '/vosk/financialProduct/financialProductDetail')
   await expect(page.locator(`${detail} .head-top__title`)).toHaveText(/^\s*$/)
