@@ -45,7 +45,10 @@ describe('time labels of a room labelled again at every change', () => {
     const next = where === 'end' ? [...held, ...added] : where === 'front' ? [...added, ...held] : added
     expect(labelsOf(next)).toEqual(timeLabels(next))
     // and once more unchanged, with each label text written only once
-    expect(labelsOf(next)).toEqual(timeLabels(next))
+    const again = labelsOf(next)
+    expect(again).toEqual(timeLabels(next))
+    // the same messages again get the very labels of last time
+    expect(labelsOf(next)).toBe(again)
     const written = format.mock.calls.map(([date]) => new Date(date).getTime())
     expect(new Set(written).size).toBe(written.length)
   })

@@ -54,6 +54,7 @@ function holdsRun(list: readonly object[], offset: number, run: readonly object[
  * unchanged while they are the same objects: after messages came at the end only those are
  * labelled; after a page went in front, the rows held are labelled anew only until the labels
  * meet their former course. Each message's time is read once and each label text written once.
+ * The same messages as last time get the very labels given then (the same array: read it only).
  */
 export function timeLabeller(format: (date: Date, pattern: string) => string = common.dataFormat) {
   const times = new WeakMap<object, number>()
@@ -76,7 +77,7 @@ export function timeLabeller(format: (date: Date, pattern: string) => string = c
     }
     return label
   }
-  return (messages: readonly { createTime?: unknown }[]): string[] => {
+  return (messages: readonly { createTime?: unknown }[]): readonly string[] => {
     const n = messages.length
     const labels: string[] = new Array<string>(n)
     const lasts: number[] = new Array<number>(n)
@@ -87,6 +88,7 @@ export function timeLabeller(format: (date: Date, pattern: string) => string = c
     const before = held
     if (before && before.list.length) {
       const m = before.list.length
+      if (m === n && holdsRun(messages, 0, before.list)) return before.labels
       if (holdsRun(messages, 0, before.list)) {
         for (let i = 0; i < m; i++) {
           labels[i] = before.labels[i]

@@ -369,6 +369,18 @@ describe('paging back and the scroll rule', () => {
     expect(w.find('.groupchat__top .van-loading').exists()).toBe(false)
   })
 
+  it.each([
+    ['a room too short to fill the screen asks for the older page at once', 3, 1],
+    ['a room whose rows fill any screen waits for the top', 40, 0],
+  ])('%s', async (_case, count, asked) => {
+    rooms().push(privateRoom(texts40(1, count)))
+    vi.mocked(CHAT.canFetchOlder).mockReturnValue(true)
+    const w = await open()
+    measure(w, count * 60, 0)
+    await flushPromises()
+    expect(CHAT.fetchRoomMessage).toHaveBeenCalledTimes(asked)
+  })
+
   it('toasts a failed page and asks again at the next arrival at the top', async () => {
     rooms().push(privateRoom(texts40(21, 40)))
     const w = await open()
