@@ -42,8 +42,8 @@ export function timeLabels(
 
 const sameState = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b))
 
-/** Whether `list` holds the messages of `run`, in order, from `offset` on. */
-function holdsRun(list: readonly object[], offset: number, run: readonly object[]): boolean {
+/** Whether `list` holds the messages of `run`, in order, from `offset` on (a plain loop: it runs over whole rooms). */
+export function holdsRun(list: readonly object[], offset: number, run: readonly object[]): boolean {
   if (offset < 0 || offset + run.length > list.length) return false
   for (let i = 0; i < run.length; i++) if (list[offset + i] !== run[i]) return false
   return true
@@ -88,8 +88,8 @@ export function timeLabeller(format: (date: Date, pattern: string) => string = c
     const before = held
     if (before && before.list.length) {
       const m = before.list.length
-      if (m === n && holdsRun(messages, 0, before.list)) return before.labels
       if (holdsRun(messages, 0, before.list)) {
+        if (m === n) return before.labels
         for (let i = 0; i < m; i++) {
           labels[i] = before.labels[i]
           lasts[i] = before.lasts[i]
