@@ -26,6 +26,8 @@ async function answerBank(page: Page): Promise<string[]> {
 test('the catalogue: fourteen tiles with their pictures, the notice on rows 2 and 3, the bank\'s page for rows 0 and 1', async ({ page }) => {
   const asked = await answerBank(page)
   await page.goto('/#/relationship')
+  // the bank is opened from the hub once it shows, not while the start is still reaching it
+  await expect(page.locator('[data-page="relationship"]').first()).toBeVisible()
   await open(page, '/vosk/bank')
   await page.getByRole('button', { name: '金融产品' }).click()
   await expect(page).toHaveURL(/#\/vosk\/financialProduct$/)
