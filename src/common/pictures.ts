@@ -1,5 +1,8 @@
 // Picture addresses: the attachment URL rule, the default picture and its error handler.
-import defaultPictureUrl from '@/assets/default-picture.svg'
+// A raster picture in a file of its own: a vector picture is drawn anew on the main thread for
+// every element that shows it, at every paint, which rows of pictures pay for each frame; and
+// every screen's pictures share the one loaded file (a data address decodes once per element).
+import defaultPictureUrl from '@/assets/default-picture.png?no-inline'
 import { constant } from './constant'
 
 export const defaultPicture = defaultPictureUrl

@@ -1,13 +1,6 @@
 // The chat room's own rules: which messages carry a time label, and what a file message's card shows.
 import { common } from '@/common/common'
 import { messageTime } from '@/common/messageTime'
-// A file address, not the inlined data address of the shared default picture: each picture
-// element given a data address decodes its own copy of the image, which paging through a long
-// room does for every row it draws; the rows given one file address share one loaded image.
-import defaultAvatarUrl from '@/assets/default-picture.svg?no-inline'
-
-/** The default picture as the room's rows draw it for a sender without a picture of their own. */
-export const defaultAvatar = defaultAvatarUrl
 
 export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 const LABEL_GAP_MS = 300000
