@@ -1,7 +1,9 @@
 // The chat room over a private room of 5,000 messages between demo and demo2: texts of 5 to 200
 // characters, pictures and files, in runs a minute apart with labelled gaps between them. The
 // room is paged back through the screen to its first message, scrolled end to end by wheel
-// steps, opened again with all its messages held, and gets a message from demo2.
+// steps, left for the conversation list (its first showing: a phase of its own, so that its
+// figures are not taken for the room's), opened again from there with all its messages held,
+// and gets a message from demo2.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
@@ -79,7 +81,7 @@ async function messageFromDemo2(page: Page) {
 
 export const scenario: ScreenScenario = {
   name: 'chat room, 5,000 messages',
-  phases: ['mount', 'page arrivals to the first', 'scroll down', 'scroll up', 'reopen full room', 'incoming message'],
+  phases: ['mount', 'page arrivals to the first', 'scroll down', 'scroll up', 'to the conversation list', 'reopen full room', 'incoming message'],
   async fixtures(dir) {
     const file = join(dir, 'messages.json')
     const all = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown[]>
@@ -94,9 +96,10 @@ export const scenario: ScreenScenario = {
       await pageBackToFirst(page)
     } else if (phase === 'scroll down' || phase === 'scroll up') {
       await wheelThrough(page, phase === 'scroll down' ? 'down' : 'up')
-    } else if (phase === 'reopen full room') {
+    } else if (phase === 'to the conversation list') {
       await openRoute(page, '/dialogue')
       await page.locator('[data-page="dialogue"]').waitFor()
+    } else if (phase === 'reopen full room') {
       await openRoute(page, `/groupchat?roomId=${ROOM}`)
       await page.locator(LIST).getByText(`${MESSAGES - 1}：`).first().waitFor()
     } else if (phase === 'incoming message') {
