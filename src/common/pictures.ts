@@ -1,11 +1,18 @@
 // Picture addresses: the attachment URL rule, the default picture and its error handler.
-// A raster picture in a file of its own: a vector picture is drawn anew on the main thread for
-// every element that shows it, at every paint, which rows of pictures pay for each frame; and
-// every screen's pictures share the one loaded file (a data address decodes once per element).
-import defaultPictureUrl from '@/assets/default-picture.png?no-inline'
+import defaultPictureUrl from '@/assets/default-picture.svg'
+// The default picture as the rows of pictures draw it (avatars, covers): a vector picture is drawn
+// anew on the main thread for every element that shows it at every paint, which a screen of rows
+// pays in each frame, while this raster copy is drawn from one decoded image. A file of its own:
+// a data address would be decoded once per element.
+import defaultThumbUrl from '@/assets/default-thumb.png?no-inline'
 import { constant } from './constant'
 
 export const defaultPicture = defaultPictureUrl
+/** The default picture at row size: a raster copy, no larger than a row's picture needs. */
+export const defaultThumb = defaultThumbUrl
+
+/** A picture address as a row draws it: the default picture becomes its raster copy. */
+export const thumbOf = (url: string): string => (url === defaultPicture ? defaultThumb : url)
 
 /** Absolute "http…" addresses stay as they are; any other address gets the image host in front. */
 export function attachmentUrl(url: string): string {

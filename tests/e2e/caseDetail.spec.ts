@@ -62,10 +62,10 @@ test('refusals: the case keeps three blanks and the default picture; a refused f
   await signIn(page)
   await refuseNext(request, '/information/publish/findById')
   await open(page, 'id=info-102&tag=other')
-  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /\/default-picture-[\w-]+\.png$/)
+  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
   await page.waitForTimeout(800)
   await expect(page.locator(`${detail} .head-top__title`)).toHaveText('   ')
-  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /\/default-picture-[\w-]+\.png$/)
+  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
 
   await refuseNext(request, '/favorite/mobile/resource/add')
   await page.locator('[data-page="caseDetail"]').getByRole('button', { name: '更多' }).click()

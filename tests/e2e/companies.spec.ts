@@ -54,7 +54,7 @@ test('without sign-in values the centre waits for the shell\'s sign-in; a refuse
   await page.evaluate(() => (window as unknown as { nativetoJSLogin: (n: string, p: string) => void }).nativetoJSLogin('demo', 'demo1234'))
   await expect(tiles(page)).toHaveCount(3)
   await expect(fact(page, '企业名称：')).toHaveText('')
-  await expect(page.locator(`${centre} .company-center__cover`)).toHaveAttribute('src', /\/default-picture-[\w-]+\.png$/)
+  await expect(page.locator(`${centre} .company-center__cover`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
 })
 
 test('the company list pages through the finder\'s companies and looks up a company\'s contacts', async ({ page }) => {

@@ -163,7 +163,7 @@ test.describe('no contact', () => {
       const rooms = countRequests(page, '/chat/privateChatId')
       await page.goto(`/#/me/orderList/orderDetail?id=${id}`)
       await expect(page.locator(`${orderDetail} .resource-detail__row dd`).first()).not.toBeEmpty()
-      if (id === 'res-e12') await expect(page.locator(`${orderDetail} .resource-detail__picture img`)).toHaveAttribute('src', /\/default-picture-[\w-]+\.png$/)
+      if (id === 'res-e12') await expect(page.locator(`${orderDetail} .resource-detail__picture img`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
       await openSheetItem(page, orderDetail, '发起洽谈')
       await expect(toast(page, '该企业未设置对外联系人，可联系运营人员，联系方式：\u202D400-000-0000')).toBeVisible()
       expect(rooms.count).toBe(0)

@@ -108,7 +108,7 @@ test.describe('the providers', () => {
     await expect(page.locator(`${lease} .head-top__title`)).toHaveText('保理和融资租赁')
     const tiles = page.locator(`${lease} .provider-tile`)
     await expect(tiles.locator('.provider-tile__name')).toHaveText(['长三角商业保理有限公司', '苏商融资租赁有限公司'])
-    await expect(tiles.first().locator('img')).toHaveAttribute('src', /\/default-picture-[\w-]+\.png$/)
+    await expect(tiles.first().locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml/)
     // two tiles side by side
     const [a, b] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
     expect(a?.y).toBe(b?.y)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defaultPicture } from '@/common/pictures'
 import { storage } from '@/common/storage'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
@@ -84,7 +83,7 @@ describe('resource detail', () => {
     fakeApi.last('getInformationList').success({ list: [{ info: { name: '无编号' } }, { id: 'info-1', info: { name: '有编号' }, attchList: [] }] })
     await flushPromises()
     expect(app.findAll('.resource-detail__row dd').map((d) => d.text())).toEqual(['', '', '', ''])
-    expect(app.find('.resource-detail__picture img').attributes('src')).toBe(defaultPicture)
+    expect(app.find('.resource-detail__picture img').attributes('src')).toMatch(/^data:image\/svg\+xml/)
     const cases = app.findAll('.resource-detail__case')
     await cases[0].trigger('click')
     await flushPromises()

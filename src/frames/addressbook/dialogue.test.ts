@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage, ChatRoom } from '@/common/CHAT'
 import { coverPictures } from '@/common/roomCover'
-import { defaultPicture } from '@/common/pictures'
+import { defaultThumb } from '@/common/pictures'
 import { badgeOf, previewOf, proc, searchRooms, timeSwitch, type DialogueRoom } from './dialogue'
 
 const NOW = new Date(2024, 6, 10, 12, 0, 0, 400).getTime()
@@ -107,16 +107,16 @@ describe('group covers', () => {
   it.each([
     [0, 4, []],
     [1, 4, ['http://img.test/0.png']],
-    [3, 4, ['http://img.test/0.png', defaultPicture, 'http://img.test/2.png']],
-    [4, 4, ['http://img.test/0.png', defaultPicture, 'http://img.test/2.png', 'http://img.test/3.png']],
-    [6, 4, ['http://img.test/0.png', defaultPicture, 'http://img.test/2.png', 'http://img.test/3.png']],
-    [6, Infinity, ['http://img.test/0.png', defaultPicture, 'http://img.test/2.png', 'http://img.test/3.png', 'http://img.test/4.png', 'http://img.test/5.png']],
+    [3, 4, ['http://img.test/0.png', defaultThumb, 'http://img.test/2.png']],
+    [4, 4, ['http://img.test/0.png', defaultThumb, 'http://img.test/2.png', 'http://img.test/3.png']],
+    [6, 4, ['http://img.test/0.png', defaultThumb, 'http://img.test/2.png', 'http://img.test/3.png']],
+    [6, Infinity, ['http://img.test/0.png', defaultThumb, 'http://img.test/2.png', 'http://img.test/3.png', 'http://img.test/4.png', 'http://img.test/5.png']],
   ])('%i members, at most %s pictures', (n, limit, expected) => {
     expect(coverPictures(urls(n), limit)).toEqual(expected)
   })
 
   it('shows the default picture for an unsafe or absent entry and nothing for a missing list', () => {
-    expect(coverPictures(['javascript:alert(1)', null])).toEqual([defaultPicture, defaultPicture])
+    expect(coverPictures(['javascript:alert(1)', null])).toEqual([defaultThumb, defaultThumb])
     expect(coverPictures(undefined)).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type LocationQueryRaw, type Router } from 'vue-router'
 import { CHAT, type ChatMessage, type ChatRoom } from '@/common/CHAT'
 import { ensureChatInit } from '@/common/chatStart'
-import { defaultPicture } from '@/common/pictures'
+import { defaultPicture, defaultThumb } from '@/common/pictures'
 import { ui } from '@/common/ui'
 import FileUpload from '@/common/libs/file-upload/FileUpload.vue'
 import type { FileItem, UploadEvents } from '@/common/libs/file-upload/uploader'
@@ -161,11 +161,11 @@ describe('chat room screen', () => {
       '#trigon-left',
     ])
     const avatars = rows.map((r) => r.find('.chat-row__avatar').attributes('src'))
-    expect(avatars).toEqual(['http://img.test/avatars/li.png', defaultPicture, defaultPicture, 'http://img.test/avatars/li.png', 'http://img.test/avatars/li.png'])
+    expect(avatars).toEqual(['http://img.test/avatars/li.png', defaultThumb, defaultThumb, 'http://img.test/avatars/li.png', 'http://img.test/avatars/li.png'])
     // one raster file shared by every row without a picture: not a data address each row decodes,
     // nor a vector picture drawn anew for each row at every paint
-    expect(defaultPicture).toMatch(/default-picture.*\.png\b/)
-    expect(defaultPicture).not.toMatch(/^data:/)
+    expect(defaultThumb).toMatch(/\.png\b/)
+    expect(defaultThumb).not.toMatch(/^data:/)
 
     expect(rows[0].find('.chat-row__text').element.textContent).toBe('  报价出来了 ')
     expect(rows[1].find('.chat-row__picture').attributes('src')).toBe(defaultPicture)
@@ -196,7 +196,7 @@ describe('chat room screen', () => {
     const room = privateRoom([msg('2002', 0, '第一条', at('10:00:00')), msg('1001', 0, '第二条', at('10:01:00'))])
     rooms().push(room)
     let w = await open()
-    expect(w.findAll('.chat-row__avatar').map((a) => a.attributes('src'))).toEqual([defaultPicture, defaultPicture])
+    expect(w.findAll('.chat-row__avatar').map((a) => a.attributes('src'))).toEqual([defaultThumb, defaultThumb])
     w.unmount()
     CHAT.init.data.userMap['2002'] = { userId: '2002', portraitUrl: 'http://img.test/li.png' }
     room.messageList![1].sendFailed = true
@@ -205,7 +205,7 @@ describe('chat room screen', () => {
     const rows = w.findAll('.chat-row')
     expect(rows.map((r) => r.find('.chat-row__text').text())).toEqual(['第一条', '第二条', '第三条'])
     expect(rows.map((r) => r.find('.chat-row__time').exists())).toEqual([true, false, true])
-    expect(rows.map((r) => r.find('.chat-row__avatar').attributes('src'))).toEqual(['http://img.test/li.png', defaultPicture, 'http://img.test/li.png'])
+    expect(rows.map((r) => r.find('.chat-row__avatar').attributes('src'))).toEqual(['http://img.test/li.png', defaultThumb, 'http://img.test/li.png'])
     expect(rows.map((r) => r.find('.chat-row__resend').exists())).toEqual([false, true, false])
     expect(listCalls.scrollToIndex.at(-1)).toBe(2)
   })
@@ -326,7 +326,7 @@ describe('chat room screen', () => {
 
     // the avatar opens the viewer with its own picture
     await w.find('.chat-row__avatar').trigger('click')
-    expect(w.find('.chat-viewer__picture').attributes('src')).toBe(defaultPicture)
+    expect(w.find('.chat-viewer__picture').attributes('src')).toBe(defaultThumb)
   })
 })
 

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { book } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
-import { defaultPicture } from '@/common/pictures'
+import { defaultThumb } from '@/common/pictures'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { chatInit, room } from '../../../tests/support/chatAnswers'
 import { SOCKET } from '@/common/SOCKET'
@@ -85,9 +85,9 @@ describe('group list', () => {
     expect(names(w)).toHaveLength(3)
     const covers = w.findAll('.grouplist-row__cover').map((c) => c.findAll('img').map((img) => img.attributes('src')))
     expect(covers).toEqual([
-      ['http://img.test/0.png', 'http://img.test/1.png', defaultPicture, 'http://img.test/3.png'],
+      ['http://img.test/0.png', 'http://img.test/1.png', defaultThumb, 'http://img.test/3.png'],
       [],
-      ['http://img.test/0.png', 'http://img.test/1.png', defaultPicture],
+      ['http://img.test/0.png', 'http://img.test/1.png', defaultThumb],
     ])
   })
 
