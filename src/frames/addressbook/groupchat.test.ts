@@ -324,9 +324,10 @@ describe('chat room screen', () => {
     await flushPromises()
     expect(w.find('.chat-viewer').exists()).toBe(false)
 
-    // the avatar opens the viewer with its own picture
+    // the avatar opens the viewer with its own picture; the default one drawn large is the vector picture
     await w.find('.chat-row__avatar').trigger('click')
-    expect(w.find('.chat-viewer__picture').attributes('src')).toBe(defaultThumb)
+    expect(w.find('.chat-row__avatar').attributes('src')).toBe(defaultThumb)
+    expect(w.find('.chat-viewer__picture').attributes('src')).toBe(defaultPicture)
   })
 })
 
