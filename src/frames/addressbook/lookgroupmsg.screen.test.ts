@@ -91,8 +91,12 @@ describe('group information', () => {
     expect(w.findAll('.member-tile--action')).toHaveLength(0)
   })
 
-  it('opened with picked people adds only the new ones, once, then says so and asks for the members again', async () => {
+  it.each([
+    ['answered by the server', false],
+    ['stored, so answered inside the call', true],
+  ])('opened with picked people and the members %s, adds only the new ones, once, then says so and asks for the members again', async (_, stored) => {
     initWithGroup()
+    if (stored) fakeApi.storedCopy = (name) => (name === 'getChatMemberFormId' ? members : undefined)
     await open({ roomId: 'g1', treeNodes: [person('me'), person('u2101'), person('u2106')] })
     fakeApi.last('getChatMemberFormId').success(members)
     await flushPromises()
