@@ -45,7 +45,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'pages/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts', 'pages/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
     restoreMocks: true,
     // The first test of a file may wait for a page and Vant to be transformed; on a loaded machine
     // that alone can pass the default 5 s.

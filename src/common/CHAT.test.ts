@@ -103,6 +103,8 @@ describe('init', () => {
 
   it('on failure calls no hook, keeps the data and still starts the contacts model', () => {
     initWith()
+    // nothing stored, so the failure is the only answer
+    fakeApi.storedCopy = () => undefined
     hooks.bussiness.mockReset()
     const before = CHAT.init.data
     CHAT.init.execute()

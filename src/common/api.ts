@@ -587,6 +587,11 @@ function runOperation(row: OperationRow, args: readonly unknown[]): void {
   }
 }
 
+/** The road of each operation, read from the table. */
+export const operationKinds = Object.fromEntries(
+  Object.entries(operations).map(([name, row]: [string, OperationRow]) => [name, row.kind]),
+) as Readonly<Record<OperationName, Kind>>
+
 export const api: Api = Object.fromEntries(
   Object.entries(operations).map(([name, row]: [string, OperationRow]) => [
     name,

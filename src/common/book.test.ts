@@ -166,6 +166,8 @@ describe('failures and bad answers', () => {
     fakeApi.last('outerFriends').success(outerOneCompany())
     const held = friends.outer.tree
     friends.reset()
+    // not kept by the answer cache (too large, or a full storage): the bad answer is the only one
+    fakeApi.storedCopy = () => undefined
     const fail = vi.fn()
     book.init.fectchData(FRIEND_TYPE.OUTER, vi.fn(), fail)
     fakeApi.last('outerFriends').success(answer)
@@ -313,6 +315,7 @@ describe('a reset in steps', () => {
 
   it('asks for the outer tree, the inner tree and the friend list a task apart, then calls back; a sign-out in between ends it', () => {
     loadAll()
+    fakeApi.storedCopy = () => undefined
     const done = vi.fn()
     const asked = () => ['outerFriends', 'innerFriends', 'contactlist'].map((name) => fakeApi.callsOf(name).length)
     book.init.resetInSteps(done)
@@ -434,6 +437,7 @@ describe('sign-out', () => {
     book.friends.orgOut.orgId = 'org-1'
     const waiting = vi.fn()
     friends.reset()
+    fakeApi.storedCopy = () => undefined
     book.init.fectchData(FRIEND_TYPE.OUTER, waiting, vi.fn())
     const lateCall = fakeApi.last('outerFriends')
 
