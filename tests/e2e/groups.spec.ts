@@ -84,3 +84,41 @@ test('a group from the group list: its information, a refused and then a done re
   await rename.getByRole('button', { name: '保存' }).click()
   await expect(info.locator('.van-cell', { hasText: '群聊名称' })).toContainText('质量改进小组（二期）')
 })
+
+test('members added to a group whose member list is already stored: the add is sent, says so and shows the new member', async ({ page }) => {
+  await signIn(page)
+  await page.locator('.foot-guide__tab', { hasText: '会话' }).click()
+  await page.locator('[data-page="dialogue"] .head-top__add').click()
+  await page.getByText('发起群聊').click()
+  const picker = page.locator('[data-page="checkaddressbook"]')
+  const friends = picker.locator('.friend-picker__row')
+  await expect(friends.nth(1)).toBeVisible()
+  for (const at of [0, 1]) await friends.nth(at).click()
+  await picker.getByRole('button', { name: '确定(2)' }).click()
+  const form = page.locator('[data-page="changegroupmsg"]')
+  await form.getByPlaceholder('请输入群名称').fill(`来料协调群${Date.now() % 10000}`)
+  await form.getByRole('button', { name: '创建' }).click()
+  await expect(page).toHaveURL(/#\/groupchat\?roomId=/)
+
+  // the first showing of the group information stores its member list
+  await page.locator('[data-page="groupchat"]').getByRole('button', { name: '群信息' }).click()
+  const info = page.locator('[data-page="lookgroupmsg"]')
+  const names = info.locator('.member-tile__name')
+  await expect(names).toHaveCount(5)
+  await expect(names.first()).toHaveText('张伟')
+  await info.getByText('添加成员').click()
+  await page.getByRole('button', { name: '企业内部' }).click()
+
+  const tree = page.locator('[data-page="contactlist"]')
+  await tree.locator('.tree-level__row', { hasText: '华东精密制造有限公司' }).getByRole('button', { name: '下级' }).click()
+  await tree.locator('.tree-level__row', { hasText: '郑国华' }).locator('[role="checkbox"]').click()
+  const added = page.waitForRequest((r) => r.url().endsWith('/app/chat/chatRoom/saveOrUpdate'), { timeout: 10_000 })
+  await tree.getByRole('button', { name: /^确定/ }).click()
+
+  // built anew, the group information answers from its stored member list first
+  await expect(page).toHaveURL(/#\/addressbook\/lookgroupmsg\?/)
+  await added
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(names).toHaveCount(6)
+  await expect(names.nth(3)).toHaveText('郑国华')
+})
