@@ -7,6 +7,7 @@ import { constant } from './constant'
 import { credentials } from './credentials'
 import { useFavouriteToggle } from './favourite'
 import { useGuardedSubmit } from './guardedSubmit'
+import { createScreenTimers } from './screenTimers'
 import { usePagedList } from './pagedList'
 import { attachmentUrl, attachmentUrlVariant, defaultPicture, safePictureUrl } from './pictures'
 import { installNativeToJSLogin, nativeEntryLogin } from './signIn'
@@ -139,16 +140,24 @@ describe('guarded submit', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
-  it('stays guarded until its delayed navigation has happened', () => {
+  it('stays guarded until its delayed navigation has happened, or until its screen is left', () => {
     vi.useFakeTimers()
+    const timers = createScreenTimers()
     const guard = useGuardedSubmit()
     const back = vi.fn()
-    guard.submit({ send: () => guard.releaseAfter(1500, back) })
+    guard.submit({ send: () => guard.releaseAfter(timers, 1500, back) })
     vi.advanceTimersByTime(1499)
     expect(guard.submit({ send: vi.fn() })).toBe(false)
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledOnce()
     expect(guard.busy.value).toBe(false)
+
+    guard.submit({ send: () => guard.releaseAfter(timers, 1500, back) })
+    vi.advanceTimersByTime(500)
+    timers.clear()
+    expect(guard.busy.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(back).toHaveBeenCalledOnce()
   })
 })
 

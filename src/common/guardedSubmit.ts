@@ -1,6 +1,7 @@
 // The submit flag of form screens: a second submit while one is out is answered with
 // "请勿重复操作"; a failed check never sets the flag.
 import { ref } from 'vue'
+import type { ScreenTimers } from './screenTimers'
 import { ui } from './ui'
 
 export interface SubmitGuard {
@@ -15,8 +16,11 @@ export interface SubmitGuard {
     duplicateToastMs?: number
     checkToastMs?: number
   }): boolean
-  /** Releases the guard only once `action` (a delayed step back, say) has run. */
-  releaseAfter(ms: number, action: () => void): void
+  /**
+   * Releases the guard only once `action` (a delayed step back, say) has run, or once the screen
+   * that owns `timers` is left first and the action is dropped.
+   */
+  releaseAfter(timers: ScreenTimers, ms: number, action: () => void): void
   release(): void
 }
 
@@ -42,15 +46,20 @@ export function useGuardedSubmit(): SubmitGuard {
       send(release)
       return true
     },
-    releaseAfter(ms, action) {
-      // Stays guarded through the delay, so no second request leaves before the step happens.
-      setTimeout(() => {
-        try {
-          action()
-        } finally {
-          release()
-        }
-      }, ms)
+    releaseAfter(timers, ms, action) {
+      // Stays guarded through the delay, so no second request leaves before the step happens; a
+      // kept screen left in the wait takes a new submit when it is shown again.
+      timers.after(
+        ms,
+        () => {
+          try {
+            action()
+          } finally {
+            release()
+          }
+        },
+        release,
+      )
     },
   }
 }

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { installFakeShell } from './fake-shell'
+import { expect, refuseNext, test } from './support'
 
 // The private room of demo (u1001) and demo2 (u1002) in the stand-in's fixtures.
 const ROOM = '/#/groupchat?roomId=r2001'
@@ -72,4 +73,37 @@ test('two users exchange messages in their private room', async ({ page: demo, b
   expect(demoTexts.indexOf(answer)).toBeGreaterThan(demoTexts.indexOf(question))
 
   await demo2Context.close()
+})
+
+test('a send that cannot go out shows "重发" in the open room at once, and "重发" sends it', async ({ page, request }) => {
+  await installFakeShell(page)
+  const closed: Promise<void>[] = []
+  page.on('websocket', (socket) => closed.push(new Promise((done) => socket.on('close', () => done()))))
+  const online = socketAuthorised(page)
+  await signInAs(page, 'demo')
+  await online
+  await page.goto(ROOM)
+  await expect(page.locator(`${chat} .head-top__title`)).toHaveText('李娜')
+
+  // the chat service goes down, and the fresh init that the send asks for is refused
+  expect((await request.post('/test/chat-restart')).ok()).toBe(true)
+  await Promise.all(closed.slice())
+  await refuseNext(request, '/chat/init')
+  const text = `没有连接时发出 ${Date.now()}`
+  const input = page.locator(`${chat} .chat-input__text`)
+  await input.fill(text)
+  await input.press('Enter')
+  await expect(page.getByText('消息发送失败，请重试')).toBeVisible()
+  const resend = row(page, text).locator('.chat-row__resend')
+  await expect(resend).toHaveText('重发')
+  await expect(page).toHaveURL(/#\/groupchat\?roomId=r2001$/)
+
+  // the next init is answered: a new connection takes the message
+  await resend.click()
+  await expect(row(page, text)).toHaveCount(1)
+  await expect(resend).toHaveCount(0)
+  // it reached the server: the room's history holds it after a reload
+  await page.reload()
+  await expect(row(page, text)).toHaveCount(1)
+  await expect(resend).toHaveCount(0)
 })

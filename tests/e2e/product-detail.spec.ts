@@ -122,3 +122,18 @@ test('a comment is sent once, a failure keeps its text, and the comments screen 
   await expect(row.locator('.companytalk__company')).toHaveText('华东精密制造有限公司')
   await expect(row.locator('.companytalk__text')).toHaveText('织造控制精度很高，期待进一步合作。')
 })
+
+test('tapping back before the step back after a comment stays on the product', async ({ page }) => {
+  await signIn(page)
+  await openProduct(page, '智能仓储机器人')
+  await page.getByRole('button', { name: '我要评价' }).click()
+  await page.getByRole('textbox', { name: '评价' }).fill('交付及时，调试顺利。')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('您的评价我们已经收到喽~')).toBeVisible()
+  await page.locator('[data-page="italk"] .head-top__back').click()
+  await expect(page.locator(`${detail} .head-top__title`)).toHaveText('智能仓储机器人')
+  // past the moment the comment screen would have stepped back
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/#\/halvokiv\/productdetail\?/)
+  await expect(page.locator(`${detail} .head-top__title`)).toHaveText('智能仓储机器人')
+})

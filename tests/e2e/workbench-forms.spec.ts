@@ -91,6 +91,36 @@ test.describe('task creation', () => {
     await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
   })
 
+  test('tapping back in the wait stays on the task gone back to; shown again, the form creates another task', async ({ page }) => {
+    await installFakeShell(page, { android: false })
+    await signIn(page, '/web/')
+    await open(page, '/vosk/taskDetail?taskId=t1001')
+    await expect(page.locator('[data-page="taskDetail"] .task-card__name')).not.toHaveText('')
+    await open(page, '/vosk/supplychain/createTask')
+    const form = page.locator('[data-page="createTask"]')
+    const name = `退货流程梳理 ${Date.now() % 100000}`
+    await form.getByPlaceholder('25个汉字以内').fill(name)
+    await form.locator('[data-row="deadline"]').click()
+    await page.locator('.van-picker__confirm').click()
+
+    const sent = countRequests(page, '/mcTask/addTask')
+    await form.getByText('完成').click()
+    await expect(toast(page, '任务创建成功')).toBeVisible()
+    await form.locator('.head-top__back').click()
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
+    // past the moment the form would have opened the new task
+    await page.waitForTimeout(1500)
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
+
+    // the form waited with its input, and its submit is not held any more
+    await open(page, '/vosk/supplychain/createTask')
+    await expect(form.getByPlaceholder('25个汉字以内')).toHaveValue(name)
+    await form.getByText('完成').click()
+    await expect(toast(page, '任务创建成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t\d+&from=addTask$/)
+    expect(sent.count).toBe(2)
+  })
+
   test('in a plain web view the sponsor is picked in the client\'s one-person picker', async ({ page }) => {
     await installFakeShell(page, { android: false })
     await signIn(page, '/web/')
@@ -131,6 +161,19 @@ test.describe('themes', () => {
     await scrollToTheme(page, added)
     await expect(added).toBeVisible()
     expect(sent.count).toBe(1)
+  })
+
+  test('tapping back in the wait after a theme is added is the only step back', async ({ page }) => {
+    await page.locator('.task-add').click()
+    const form = page.locator('[data-page="addTheme"]')
+    await form.getByPlaceholder('25个汉字以内').fill(`仓储盘点 ${Date.now() % 100000}`)
+    await form.getByText('完成').click()
+    await expect(toast(page, '添加主题成功')).toBeVisible()
+    await form.locator('.head-top__back').click()
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
+    // past the moment the form would have stepped back
+    await page.waitForTimeout(2000)
+    await expect(page).toHaveURL(/#\/vosk\/taskDetail\?taskId=t1001$/)
   })
 
   test('a theme ended from its route shows as ended on the task screen', async ({ page, request }) => {

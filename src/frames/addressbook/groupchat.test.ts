@@ -33,11 +33,21 @@ vi.mock('@/common/CHAT', async () => {
   }
   return { CHAT }
 })
-// The windowed list measures rows in a real browser; here every row is drawn, in order.
+// The windowed list measures rows in a real browser; here every row is drawn, in order. As in the
+// real list, a row is drawn again only when its item or its place changes.
 type SetupContext = import('vue').SetupContext
+type Slot = import('vue').Slot
 const listCalls = vi.hoisted(() => ({ scrollToIndex: [] as number[], shift: [] as boolean[] }))
 vi.mock('virtua/vue', async () => {
-  const { h } = await import('vue')
+  const { computed, h } = await import('vue')
+  const Row = {
+    name: 'VirtualRow',
+    props: { item: { type: null, required: true }, index: { type: Number, required: true }, draw: { type: Function, required: true } },
+    setup(props: { item: unknown; index: number; draw: Slot }) {
+      const drawn = computed(() => props.draw({ item: props.item, index: props.index }))
+      return () => h('div', drawn.value)
+    },
+  }
   const Virtualizer = {
     name: 'Virtualizer',
     props: { data: { type: Array, required: true }, shift: Boolean, startMargin: { type: Number, default: 0 } },
@@ -46,7 +56,12 @@ vi.mock('virtua/vue', async () => {
       expose({ scrollToIndex: (index: number) => listCalls.scrollToIndex.push(index), scrollBy: () => {} })
       return () => {
         listCalls.shift.push(props.shift)
-        return h('div', { class: 'virtualizer' }, props.data.map((item, index) => slots.default?.({ item, index })))
+        const draw = slots.default!
+        return h(
+          'div',
+          { class: 'virtualizer' },
+          props.data.map((item, index) => h(Row, { key: draw({ item, index })[0]?.key ?? index, item, index, draw })),
+        )
       }
     },
   }
@@ -282,6 +297,24 @@ describe('chat room screen', () => {
     expect(CHAT.resend).toHaveBeenCalledWith(expect.objectContaining({ messageContent: '没发出去', sendFailed: true }))
     expect(w.find('.chat-row__resend').exists()).toBe(false)
     expect(texts(w, '.chat-row__text')).toEqual(['没发出去'])
+  })
+
+  it('a send that fails later, while the room is open, shows "重发" at once', async () => {
+    const room = privateRoom([msg('2002', 0, '你好', at('10:00:00'))])
+    rooms().push(room)
+    // the copy goes in as any own message; the model marks it once no connection came for it
+    sendInto(room)
+    const w = await open()
+    await w.find('.chat-input__text').setValue('等连接')
+    await w.find('.chat-input__text').trigger('keydown', { key: 'Enter' })
+    expect(w.find('.chat-row__resend').exists()).toBe(false)
+
+    const own = room.messageList![1]
+    own.sendFailed = true
+    CHAT.onSendFailed(own, room.id)
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('消息发送失败，请重试', 2000)
+    expect(w.findAll('.chat-row').map((r) => r.find('.chat-row__resend').exists())).toEqual([false, true])
   })
 
   it('rebuilds through the model hooks while shown and lets them go on leaving', async () => {

@@ -19,7 +19,11 @@ describe('product comment screen', () => {
     fakeApi.reset()
     vi.mocked(ui.toast).mockClear()
     ;({ app, router } = await appAt(
-      [withQuery('/halvokiv/productdetail', { productId: 'kiv-01' }), withQuery('/halvokiv/productdetail/italk', { productId: 'kiv-01', productName: '智能仓储机器人' })],
+      [
+        '/halvokiv/productsearch',
+        withQuery('/halvokiv/productdetail', { productId: 'kiv-01' }),
+        withQuery('/halvokiv/productdetail/italk', { productId: 'kiv-01', productName: '智能仓储机器人' }),
+      ],
       'italk',
     ))
   })
@@ -59,6 +63,28 @@ describe('product comment screen', () => {
     vi.advanceTimersByTime(500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail'), { timeout: 5000 })
+  })
+
+  it('a user who steps back before the delayed step stays where they went', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await field().setValue('期待合作')
+    await submit()
+    fakeApi.last('addproductcollection').success('cm-9')
+    vi.advanceTimersByTime(500)
+    const arrived = new Promise<void>((done) => {
+      const stop = router.afterEach(() => {
+        stop()
+        done()
+      })
+    })
+    router.back()
+    await arrived
+    await flushPromises()
+    expect(app.find('[data-page="italk"]').exists()).toBe(false)
+    const back = vi.spyOn(router, 'back')
+    vi.advanceTimersByTime(1500)
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/halvokiv/productdetail')
   })
 
   it('a failed save keeps the text for another try; without stored keys both go out as null', async () => {

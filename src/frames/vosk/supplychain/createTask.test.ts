@@ -186,6 +186,26 @@ describe('submit', () => {
     expect(fakeApi.callsOf('addTask')).toHaveLength(2)
   })
 
+  it('left in the wait, the form opens no task and takes a new submit when shown again', async () => {
+    await typedForm()
+    await done()
+    fakeApi.last('addTask').success('t2001')
+    vi.advanceTimersByTime(500)
+    shown.value = false
+    await router.push('/relationship')
+    const push = vi.spyOn(router, 'push')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(push).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/relationship')
+
+    await router.push(PATH)
+    shown.value = true
+    await flushPromises()
+    await done()
+    expect(fakeApi.callsOf('addTask')).toHaveLength(2)
+  })
+
   it('a refused task shows the message after "任务创建失败：", keeps the input and can be sent again', async () => {
     await typedForm()
     await done()

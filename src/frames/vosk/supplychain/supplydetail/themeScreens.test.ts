@@ -106,6 +106,18 @@ describe.each(screens)('$name', (screen) => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('a user who leaves before the step back is not stepped back once more', async () => {
+    await open(screen)
+    await field(screen).setValue(screen.text)
+    await done()
+    fakeApi.last(screen.operation).success(null)
+    vi.advanceTimersByTime(screen.backAfterMs - 500)
+    const back = vi.spyOn(router, 'back')
+    app.unmount()
+    vi.advanceTimersByTime(500)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('a refusal shows the fixed failure text, keeps the text and lets it be sent again', async () => {
     await open(screen)
     await field(screen).setValue(screen.text)
