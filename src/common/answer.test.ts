@@ -55,6 +55,19 @@ describe('useAnswer', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
+  it('reset drops the answer, and the late answers of the load before it', () => {
+    const op = operation()
+    const answer = useAnswer(op.run)
+    op.loads[0].ok({ n: 1 })
+    answer.load()
+    answer.reset()
+    expect([answer.data.value, answer.state.value, answer.error.value]).toEqual([null, 'idle', null])
+    op.loads[1].ok({ n: 2 })
+    op.loads[1].fail({ code: 8002, message: '网络错误' })
+    expect([answer.data.value, answer.state.value]).toEqual([null, 'idle'])
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
   it('a failure goes to onFail instead of the toast of its message', () => {
     const op = operation()
     const onFail = vi.fn()

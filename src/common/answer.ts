@@ -21,6 +21,8 @@ export interface Answer<T> {
   state: Ref<AnswerState>
   error: ShallowRef<AnswerError | null>
   load: () => void
+  /** Back to no answer, as before a first load; answers of a load still on its way are dropped. */
+  reset: () => void
 }
 
 export function useAnswer<T>(
@@ -53,6 +55,13 @@ export function useAnswer<T>(
     )
   }
 
+  function reset(): void {
+    round++
+    data.value = null
+    state.value = 'idle'
+    error.value = null
+  }
+
   if (options.immediate ?? true) load()
-  return { data, state, error, load }
+  return { data, state, error, load, reset }
 }

@@ -176,6 +176,19 @@ function record([path, pageName, keepAlive, children]: Entry): RouteRecordRaw {
   }
 }
 
+/** The page name of every entry of the table, children included. */
+export function pageNames(): string[] {
+  const names: string[] = []
+  const walk = (entries: Entry[]) => {
+    for (const [, pageName, , children] of entries) {
+      names.push(pageName)
+      if (children) walk(children)
+    }
+  }
+  walk(topLevel)
+  return names
+}
+
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     {

@@ -58,14 +58,16 @@ test('a picture-only case shows no text; in the web build the talk opens the roo
   await expect(page.locator('[data-page="groupchat"] .head-top__title')).toHaveText('张伟')
 })
 
-test('refusals: the case keeps three blanks and the default picture; a refused favourite toasts', async ({ page, request }) => {
+test('refusals: the case keeps three blanks and shows its failed state, whose tap asks again; a refused favourite toasts', async ({ page, request }) => {
   await signIn(page)
   await refuseNext(request, '/information/publish/findById')
   await open(page, 'id=info-102&tag=other')
-  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
-  await page.waitForTimeout(800)
+  await expect(page.locator(`${detail} .load-state--failed`)).toHaveText('加载失败，点击重试')
   await expect(page.locator(`${detail} .head-top__title`)).toHaveText('   ')
-  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  await expect(page.locator(`${detail} .case-detail__picture`)).toHaveCount(0)
+  await page.locator(`${detail} .load-state--failed`).click()
+  await expect(page.locator(`${detail} .head-top__title`)).toHaveText('自动化检测线改造')
+  await expect(page.locator(`${detail} .case-detail__content`)).toHaveText('引入视觉检测设备，完成两条产线的自动化检测改造。')
 
   await refuseNext(request, '/favorite/mobile/resource/add')
   await page.locator('[data-page="caseDetail"]').getByRole('button', { name: '更多' }).click()

@@ -44,17 +44,20 @@ test('the shell opens the company centre signed in; a case and back shows it aga
   expect(asked).toEqual([])
 })
 
-test('without sign-in values the centre waits for the shell\'s sign-in; a refused detail leaves the facts empty', async ({ page, request }) => {
+test('without sign-in values the centre waits for the shell\'s sign-in; a refused detail shows the failed state, whose tap asks again', async ({ page, request }) => {
   await page.goto('/#/vosk/companyCenter')
   await expect(page.locator(centre)).toBeVisible()
   await expect(fact(page, '企业名称：')).toHaveText('')
   await expect(tiles(page)).toHaveCount(0)
+  await expect(page.locator(`${centre} .company-center__cover`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
 
   await refuseNext(request, '/zeph/getResourceById')
   await page.evaluate(() => (window as unknown as { nativetoJSLogin: (n: string, p: string) => void }).nativetoJSLogin('demo', 'demo1234'))
+  await expect(page.locator(`${centre} .load-state--failed`)).toHaveText('加载失败，点击重试')
+  await expect(page.locator(`${centre} .company-center__fact`)).toHaveCount(0)
+  await page.locator(`${centre} .load-state--failed`).click()
+  await expect(fact(page, '企业名称：')).toHaveText('华东精密制造有限公司')
   await expect(tiles(page)).toHaveCount(3)
-  await expect(fact(page, '企业名称：')).toHaveText('')
-  await expect(page.locator(`${centre} .company-center__cover`)).toHaveAttribute('src', /^data:image\/svg\+xml/)
 })
 
 test('the company list pages through the finder\'s companies and looks up a company\'s contacts', async ({ page }) => {

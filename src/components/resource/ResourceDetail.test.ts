@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/common/storage'
+import { ui } from '@/common/ui'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
 
@@ -76,14 +77,30 @@ describe('resource detail', () => {
     app.unmount()
   })
 
-  it('a failed detail leaves empty rows and the default picture; a case without id opens nothing', async () => {
+  it('shows its loading state until the first answer; a failed load shows the failed state, and a tap asks both again', async () => {
     const { app, router } = await openDetail('/me/orderList/orderDetail?id=res-x', 'orderDetail')
+    // during the wait before the load and while it runs: no bare labels
+    expect(app.find('.load-state--loading').exists()).toBe(true)
+    expect(app.find('.resource-detail__rows').exists()).toBe(false)
     await detailAsked()
+    expect(app.find('.load-state--loading').exists()).toBe(true)
     fakeApi.last('parkSeverDetail').fail({ code: 500, message: '服务器内部错误' })
+    fakeApi.last('getInformationList').fail({ code: 500, message: '服务器内部错误' })
+    await flushPromises()
+    expect(app.find('.resource-detail__rows').exists()).toBe(false)
+    expect(app.get('.load-state--failed').text()).toBe('加载失败，点击重试')
+    expect(vi.mocked(ui.toast)).not.toHaveBeenCalled()
+
+    await app.get('.load-state--failed').trigger('click')
+    expect(fakeApi.callsOf('parkSeverDetail')).toHaveLength(2)
+    expect(fakeApi.callsOf('getInformationList')).toHaveLength(2)
+    expect(app.find('.load-state--loading').exists()).toBe(true)
+    fakeApi.last('parkSeverDetail').success({ resource: { nameCn: '嘉兴科技城创新园' } })
     fakeApi.last('getInformationList').success({ list: [{ info: { name: '无编号' } }, { id: 'info-1', info: { name: '有编号' }, attchList: [] }] })
     await flushPromises()
-    expect(app.findAll('.resource-detail__row dd').map((d) => d.text())).toEqual(['', '', '', ''])
+    expect(app.findAll('.resource-detail__row dd').map((d) => d.text())).toEqual(['嘉兴科技城创新园', '', '', ''])
     expect(app.find('.resource-detail__picture img').attributes('src')).toMatch(/^data:image\/svg\+xml/)
+    // a case without id opens nothing
     const cases = app.findAll('.resource-detail__case')
     await cases[0].trigger('click')
     await flushPromises()

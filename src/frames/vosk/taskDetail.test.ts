@@ -114,6 +114,28 @@ describe('task screen', () => {
     ])
   })
 
+  it('the card is loading until the task answer; a failed first load toasts, shows the failed state, and a tap asks again', async () => {
+    await openTask()
+    const card = () => (page.find('.load-state--loading').exists() ? 'loading' : page.find('.load-state--failed').exists() ? 'failed' : text('.task-card__name'))
+    expect(card()).toBe('loading')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(card()).toBe('loading')
+    fakeApi.last('taskDetail').fail({ code: 8002, message: '网络错误' })
+    await flushPromises()
+    expect(card()).toBe('failed')
+    expect(vi.mocked(ui.toast).mock.calls).toEqual([['任务获取失败：网络错误', 1500]])
+
+    fakeApi.calls = []
+    await page.get('.load-state--failed').trigger('click')
+    expect(fakeApi.calls.map((c) => c.name)).toEqual(['taskDetail', 'getThemeList', 'getFlowList'])
+    await flushPromises()
+    expect(card()).toBe('loading')
+    fakeApi.last('taskDetail').success({ tbMcTask: runningTask })
+    await flushPromises()
+    expect(card()).toBe('华东区域供应商协同降本')
+  })
+
   it('draws the card, the themes with their actions and the bottom bar of a running task', async () => {
     await openTask()
     await answerAll()
@@ -163,14 +185,15 @@ describe('task screen', () => {
     expect(page.findAll('.task-flow__box')).toEqual([])
   })
 
-  it('shown again for another task, it starts anew: empty card, the stored tab, the load 500 ms later', async () => {
+  it('shown again for another task, it starts anew: the card loading, the stored tab, the load 500 ms later', async () => {
     await openTask()
     await answerAll()
     storage.setStorage('initIndex_taskDetailTab', 1)
     fakeApi.calls = []
     await router.push('/vosk/taskDetail?taskId=t1006')
     await flushPromises()
-    expect(text('.task-card__name')).toBe('')
+    expect(page.find('.load-state--loading').exists()).toBe(true)
+    expect(page.find('.task-card').exists()).toBe(false)
     expect(page.findAll('.task-theme')).toEqual([])
     expect(page.find('.van-tab--active').text()).toBe('流程')
     vi.advanceTimersByTime(500)

@@ -42,14 +42,19 @@ describe('product detail screen', () => {
   afterEach(() => app.unmount())
 
   const text = () => app.text()
+  // The screen's controls stand once its record came.
+  const recordShown = async () => {
+    fakeApi.last('productdetail').success({ productName: '智能仓储机器人' })
+    await flushPromises()
+  }
   // A section's lines are drawn once it is first opened, and stay.
   const openAll = async () => {
     for (const title of app.findAll('.van-collapse-item__title')) await title.trigger('click')
     await flushPromises()
   }
 
-  it('asks its eight answers at once, userId null without a stored userid, and shows the empty state', async () => {
-    expect(fakeApi.calls.map((c) => [c.name, c.args[0]])).toEqual([
+  it('asks its eight answers at once, userId null without a stored userid; a failure asks again on a tap; no data shows the empty state', async () => {
+    const eight = [
       ['productdetail', { productId: 'kiv-01' }],
       ['productComment', { productId: 'kiv-01' }],
       ['getproductcollection', { productId: 'kiv-01', userId: null }],
@@ -58,12 +63,23 @@ describe('product detail screen', () => {
       ['dealHistoryList', { productId: 'kiv-01' }],
       ['productBusinessTrail', { productId: 'kiv-01' }],
       ['productResourceList', { productId: 'kiv-01' }],
-    ])
+    ]
+    expect(fakeApi.calls.map((c) => [c.name, c.args[0]])).toEqual(eight)
     expect(ui.loading).toHaveBeenCalledWith('请稍等...')
+    expect(app.find('.load-state--loading').exists()).toBe(true)
+    expect(text()).not.toContain('参考估值')
     fakeApi.last('productdetail').fail({ code: 500, message: '服务器内部错误' })
     await flushPromises()
     expect(ui.closeLoading).toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
+    expect(app.get('.load-state--failed').text()).toBe('加载失败，点击重试')
+    expect(text()).not.toContain('参考估值')
+
+    fakeApi.calls = []
+    await app.get('.load-state--failed').trigger('click')
+    expect(fakeApi.calls.map((c) => [c.name, c.args[0]])).toEqual(eight)
+    fakeApi.last('productdetail').success(undefined)
+    await flushPromises()
     await openAll()
     expect(app.find('.head-top__title').text()).toBe('产品详情')
     expect(text()).toContain('参考估值:万元')
@@ -112,6 +128,7 @@ describe('product detail screen', () => {
 
   it('likes and favours only on success, with the stored userid on the favourite', async () => {
     storage.setStorage('userid', 'u1001')
+    await recordShown()
     const [like, favourite] = app.findAll('.productdetail__action')
     await like.trigger('click')
     fakeApi.last('productthumbs').fail({ code: 500, message: '服务器内部错误' })
@@ -134,6 +151,7 @@ describe('product detail screen', () => {
   })
 
   it('"查看更多产品金融项目" ends on the index in place of the detail', async () => {
+    await recordShown()
     await app.findAll('button').find((b) => b.text() === '查看更多产品金融项目')!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/halvokiv'), { timeout: 5000 })
     // one step back from there leads where a step back from the detail would have led
