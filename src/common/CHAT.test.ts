@@ -611,8 +611,8 @@ describe('room look-ups', () => {
   })
 
   it.each([
-    ['the room-id request fails', 'fetchPrivateChatRoomId', { code: 500, message: 'no such user' }],
-    ['the room record fails', 'roomInfo', { code: 8002, message: '网络错误' }],
+    ['the room-id request fails', 'fetchPrivateChatRoomId' as const, { code: 500, message: 'no such user' }],
+    ['the room record fails', 'roomInfo' as const, { code: 8002, message: '网络错误' }],
   ])('reports when %s, and adds nothing', (_name, failing, error) => {
     initWith()
     const fail = vi.fn()
@@ -624,8 +624,8 @@ describe('room look-ups', () => {
   })
 
   it.each([
-    ['a room id that is a record', 'fetchPrivateChatRoomId', { id: 'r7' }],
-    ['a room record without an id', 'roomInfo', { chatName: 'x' }],
+    ['a room id that is a record', 'fetchPrivateChatRoomId' as const, { id: 'r7' }],
+    ['a room record without an id', 'roomInfo' as const, { chatName: 'x' }],
   ])('reports 8003 for %s', (_name, answering, answer) => {
     initWith()
     const fail = vi.fn()

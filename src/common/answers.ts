@@ -271,6 +271,32 @@ export interface FactoringInit {
   sourceCompanyId?: Id
 }
 
+/** A choice of a risk question; its `id` goes back as the answer, whatever its type. */
+export interface RiskChoice {
+  id?: unknown
+  answerContent?: string
+}
+
+export interface RiskQuestion {
+  questionId?: Id
+  data?: RiskChoice[] | null
+}
+
+export interface RiskQuestionGroup {
+  data?: RiskQuestion[] | null
+}
+
+/** A section of the factoring catalogue: its question groups. */
+export interface RiskSection {
+  data?: RiskQuestionGroup[] | null
+}
+
+/**
+ * The factoring catalogue: the sections "企业" and "调整因素", then a record whose `token` the risk
+ * pre-analysis sends back. A list of another length fills nothing.
+ */
+export type FactoringCatalogue = (RiskSection | { token?: string })[]
+
 /** The server's verdict on a risk pre-analysis; `id` is the score. */
 export interface RiskResult {
   difficultyDegree?: string | number

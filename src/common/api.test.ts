@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, expectTypeOf, test, vi } from 'vitest'
 import type { EmptyAnswer, Id, MemberInfo } from './answers'
-import { api, type Failure } from './api'
+import { api, type Failure, type OperationRow } from './api'
 import { constant } from './constant'
+import type { InvitationRequest, TaskPageRequest } from './requests'
 
 type Road = 'post' | 'postUseCache' | 'postNoCrypt'
 interface Sent {
@@ -215,5 +216,37 @@ describe('answer types', () => {
   test('a row whose answer is open hands success an unknown value', () => {
     expectTypeOf(api.chatGoto).parameter(1).parameter(0).toBeUnknown()
     expectTypeOf(api.groupList).parameter(1).parameter(0).toBeUnknown()
+  })
+})
+
+describe('request types', () => {
+  // checked by the type checker: every line marked as an expected error must stay one
+  const ok = () => {}
+  const fail: Failure = () => {}
+
+  test('a row that hands on the caller\'s record takes its own record and no other keys', () => {
+    expectTypeOf(api.getThemeList).parameter(0).toEqualTypeOf<TaskPageRequest>()
+    expectTypeOf(api.getThemeList).toBeCallableWith({ taskId: 't1', pageNo: 1, pageSize: 1000 }, ok, fail)
+    // @ts-expect-error a misspelt key
+    expectTypeOf(api.getThemeList).toBeCallableWith({ taksId: 't1', pageNo: 1, pageSize: 1000 }, ok, fail)
+    // @ts-expect-error a key the record needs is missing
+    expectTypeOf(api.getThemeList).toBeCallableWith({ pageNo: 1, pageSize: 1000 }, ok, fail)
+    // a key the caller may leave out
+    expectTypeOf(api.getInvitationAddress).parameter(0).toEqualTypeOf<InvitationRequest>()
+    expectTypeOf(api.getInvitationAddress).toBeCallableWith({}, ok, fail)
+    // @ts-expect-error the wire's key is `uId`
+    expectTypeOf(api.getInvitationAddress).toBeCallableWith({ uid: 'u1' }, ok, fail)
+  })
+
+  test('a row that hands on a record names its type', () => {
+    expectTypeOf({ kind: 'encrypted', path: '/p', request: 'record', record: undefined } as const).toExtend<OperationRow>()
+    // @ts-expect-error a record row without its record type
+    expectTypeOf({ kind: 'encrypted', path: '/p', request: 'record' } as const).toExtend<OperationRow>()
+  })
+
+  test('a renamed operation is no member of the facade', () => {
+    expectTypeOf(api).toHaveProperty('getThemeList')
+    // @ts-expect-error the old name
+    expectTypeOf(api).toHaveProperty('getThemeLists')
   })
 })

@@ -1,7 +1,9 @@
 // The named server operations. Each row binds a name to a road (kind), a path and the rule that
-// turns the caller's values into the request record; `api` runs the rows. A row whose answer record
-// is known names it (`answer: of<MemberInfo>()`, the records in `answers.ts`), so its success callback
-// is typed; the others hand success an `unknown` value.
+// turns the caller's values into the request record; `api` runs the rows. A row that takes one ready
+// record names its type (`record: of<TaskRequest>()`, the records in `requests.ts`), so a key the
+// server does not read is a compile error. A row whose answer record is known names it
+// (`answer: of<MemberInfo>()`, the records in `answers.ts`), so its success callback is typed; the
+// others hand success an `unknown` value.
 import type {
   BankTradeInit,
   ChatInitAnswer,
@@ -10,6 +12,7 @@ import type {
   DebtFinancingInit,
   EmptyAnswer,
   EquityFinancingInit,
+  FactoringCatalogue,
   FactoringInit,
   FinancingInit,
   FriendDetails,
@@ -49,6 +52,45 @@ import type {
 import { constant } from './constant'
 import { http } from './http'
 import { md5 } from './md5'
+import type {
+  AddTaskRequest,
+  AddThemeRequest,
+  BankTradeSave,
+  CaseRequest,
+  ContactLookup,
+  ContactsUpload,
+  CourseRequest,
+  DebtFinancingSave,
+  DelegationSave,
+  EquityFinancingSave,
+  FactoringSave,
+  FavouriteRequest,
+  FormInitRequest,
+  InformationListRequest,
+  InvitationRequest,
+  ListingConsultancySave,
+  MeetingLink,
+  OpenRecord,
+  OrgRequest,
+  PageRequest,
+  ParkListRequest,
+  PasswordChange,
+  ProductCommentSave,
+  ProductRequest,
+  ProductUserRequest,
+  QuestionnaireSave,
+  RelationListRequest,
+  ResourceInfoRequest,
+  ResourceRequest,
+  RiskAnalysisSubmit,
+  SearchDetailRequest,
+  SearchInterestRequest,
+  TaskPageRequest,
+  TaskRequest,
+  ThemeEndRequest,
+  ThemeMeetingSave,
+  ThemeMeetingsRequest,
+} from './requests'
 
 /** An answer without data reaches success too, as its empty value. */
 export type Success<T = unknown> = (data: T | EmptyAnswer) => void
@@ -75,15 +117,27 @@ export interface BuiltRequest<A extends readonly string[] = readonly string[]> {
 /** 'none': always the empty record; 'record': the caller's one record, handed on unchanged. */
 export type RequestRule = 'none' | 'record' | BuiltRequest
 
-export interface OperationRow {
+interface RowBase {
   readonly kind: Kind
   readonly path: string
-  readonly request: RequestRule
   /** the type of the answer's record, where it is known; absent, the answer is `unknown` */
   readonly answer?: unknown
 }
 
-/** Names a row's answer type; the member holds nothing at run time. */
+/** A row that hands the caller's record on must name the record's type. */
+interface RecordRow extends RowBase {
+  readonly request: 'record'
+  readonly record: unknown
+}
+
+interface ValuesRow extends RowBase {
+  readonly request: 'none' | BuiltRequest
+  readonly record?: never
+}
+
+export type OperationRow = RecordRow | ValuesRow
+
+/** Names a row's request or answer type; the member holds nothing at run time. */
 function of<T>(): T | undefined {
   return undefined
 }
@@ -113,11 +167,12 @@ const operations = {
   getproductUser: { kind: 'cached', path: '/u/getUser', request: 'none', answer: of<SignedInUser>() },
 
   // Password and invitation
-  changePassWord: { kind: 'encrypted', path: '/option/changePass', request: 'record' },
+  changePassWord: { kind: 'encrypted', path: '/option/changePass', request: 'record', record: of<PasswordChange>() },
   getInvitationAddress: {
     kind: 'encrypted',
     path: '/invite/user/mobile/get',
     request: 'record',
+    record: of<InvitationRequest>(),
     answer: of<InvitationAddress>(),
   },
 
@@ -143,7 +198,7 @@ const operations = {
     request: built(['userId']),
     answer: of<Id>(),
   },
-  chatGoto: { kind: 'encrypted', path: '/chat/goto', request: 'record' },
+  chatGoto: { kind: 'encrypted', path: '/chat/goto', request: 'record', record: of<OpenRecord>() },
 
   // Contact requests and phone contacts
   friendApply: {
@@ -151,7 +206,7 @@ const operations = {
     path: '/contact/apply/send',
     request: built(['friendId', 'name', 'requestContent'], ['requestContent', 'friendId', 'name']),
   },
-  upContacts: { kind: 'encrypted', path: '/contacts/import/contacks', request: 'record' },
+  upContacts: { kind: 'encrypted', path: '/contacts/import/contacks', request: 'record', record: of<ContactsUpload>() },
 
   // Address book and groups
   contactlist: {
@@ -235,81 +290,198 @@ const operations = {
     path: '/app/information/publish/save',
     request: built(['informationLabelIds', 'isInformationPublish', 'remark']),
   },
-  informationAave: { kind: 'encrypted', path: '/app/information/save', request: 'record' },
-  informationUserIdGet: { kind: 'cached', path: '/information/userId/app/get', request: 'record', answer: of<Id>() },
+  informationAave: {
+    kind: 'encrypted',
+    path: '/app/information/save',
+    request: 'record',
+    record: of<DelegationSave>(),
+  },
+  informationUserIdGet: {
+    kind: 'cached',
+    path: '/information/userId/app/get',
+    request: 'record',
+    record: of<ContactLookup>(),
+    answer: of<Id>(),
+  },
   getInformationpublish: {
     kind: 'cached',
     path: '/information/publish/findById',
     request: 'record',
+    record: of<CaseRequest>(),
     answer: of<PublishedCase>(),
   },
 
   // Relation finder
   queryOneLevel: { kind: 'cached', path: '/fendoCustomerService/queryOneLevel', request: 'none' },
-  querySecondLevel: { kind: 'cached', path: '/fendoCustomerService/querySecondLevel', request: 'record' },
+  querySecondLevel: {
+    kind: 'cached',
+    path: '/fendoCustomerService/querySecondLevel',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   queryFirstCategory: { kind: 'cached', path: '/fendoCustomerService/queryFirstCategory', request: 'none' },
-  queryChildrenCategory: { kind: 'cached', path: '/fendoCustomerService/queryChildren', request: 'record' },
+  queryChildrenCategory: {
+    kind: 'cached',
+    path: '/fendoCustomerService/queryChildren',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   queryAllArea: { kind: 'cached', path: '/fendoCustomerService/queryAllArea', request: 'none' },
-  queryProvinceByAreaIds: { kind: 'cached', path: '/fendoCustomerService/queryProvinceByAreaIds', request: 'record' },
+  queryProvinceByAreaIds: {
+    kind: 'cached',
+    path: '/fendoCustomerService/queryProvinceByAreaIds',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   queryAllFunction: { kind: 'cached', path: '/fendoCustomerService/queryAllFunction', request: 'none' },
   queryRelationList: {
     kind: 'cached',
     path: '/fendo/queryRelationList',
     request: 'record',
+    record: of<RelationListRequest>(),
     answer: of<RelationList>(),
   },
   orgOutFriendsGet: {
     kind: 'cached',
     path: '/fendo/orgOutFriends/get',
     request: 'record',
+    record: of<OrgRequest>(),
     answer: of<OrgOutFriends>(),
   },
-  orgOutFriends: { kind: 'cached', path: '/fendo/orgOutFriends/get', request: 'record', answer: of<OrgOutFriends>() },
+  orgOutFriends: {
+    kind: 'cached',
+    path: '/fendo/orgOutFriends/get',
+    request: 'record',
+    record: of<OrgRequest>(),
+    answer: of<OrgOutFriends>(),
+  },
 
   // Favourites
-  resourceAdd: { kind: 'encrypted', path: '/favorite/mobile/resource/add', request: 'record' },
-  resourceCancel: { kind: 'encrypted', path: '/favorite/mobile/resource/cancel', request: 'record' },
+  resourceAdd: {
+    kind: 'encrypted',
+    path: '/favorite/mobile/resource/add',
+    request: 'record',
+    record: of<FavouriteRequest>(),
+  },
+  resourceCancel: {
+    kind: 'encrypted',
+    path: '/favorite/mobile/resource/cancel',
+    request: 'record',
+    record: of<FavouriteRequest>(),
+  },
 
   // Tasks, flows, themes and meetings
-  getTaskByUserId: { kind: 'cached', path: '/mcTask/getTaskByUserId', request: 'record' },
-  getTaskByAssignorId: { kind: 'cached', path: '/mcTask/getTaskByAssignorId', request: 'record' },
-  getAllTaskByUserId: { kind: 'cached', path: '/mcTask/getAllTaskByUserId', request: 'record' },
-  addTask: { kind: 'encrypted', path: '/mcTask/addTask', request: 'record', answer: of<Id>() },
-  updateTaskById: { kind: 'encrypted', path: '/mcTask/updateTaskById', request: 'record' },
-  taskDetail: { kind: 'cached', path: '/mcTask/getTaskById', request: 'record', answer: of<TaskDetail>() },
-  checkTask: { kind: 'encrypted', path: '/mcTask/check', request: 'record', answer: of<number | string>() },
-  stopTask: { kind: 'encrypted', path: '/mcTask/stop', request: 'record' },
-  addTaskFlow: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlow', request: 'record' },
-  addTaskFlowUser: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlowUser', request: 'record' },
+  getTaskByUserId: { kind: 'cached', path: '/mcTask/getTaskByUserId', request: 'record', record: of<OpenRecord>() },
+  getTaskByAssignorId: {
+    kind: 'cached',
+    path: '/mcTask/getTaskByAssignorId',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  getAllTaskByUserId: {
+    kind: 'cached',
+    path: '/mcTask/getAllTaskByUserId',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  addTask: {
+    kind: 'encrypted',
+    path: '/mcTask/addTask',
+    request: 'record',
+    record: of<AddTaskRequest>(),
+    answer: of<Id>(),
+  },
+  updateTaskById: { kind: 'encrypted', path: '/mcTask/updateTaskById', request: 'record', record: of<OpenRecord>() },
+  taskDetail: {
+    kind: 'cached',
+    path: '/mcTask/getTaskById',
+    request: 'record',
+    record: of<TaskRequest>(),
+    answer: of<TaskDetail>(),
+  },
+  checkTask: {
+    kind: 'encrypted',
+    path: '/mcTask/check',
+    request: 'record',
+    record: of<TaskRequest>(),
+    answer: of<number | string>(),
+  },
+  stopTask: { kind: 'encrypted', path: '/mcTask/stop', request: 'record', record: of<OpenRecord>() },
+  addTaskFlow: { kind: 'encrypted', path: '/mcTaskFlow/addTaskFlow', request: 'record', record: of<OpenRecord>() },
+  addTaskFlowUser: {
+    kind: 'encrypted',
+    path: '/mcTaskFlow/addTaskFlowUser',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   getFlowList: {
     kind: 'encrypted',
     path: '/mcTaskFlow/getTaskFlowByTaskId',
     request: 'record',
+    record: of<TaskPageRequest>(),
     answer: of<TaskFlow>(),
   },
   getThemeList: {
     kind: 'encrypted',
     path: '/ThemeController/getThemeList',
     request: 'record',
+    record: of<TaskPageRequest>(),
     answer: of<ThemeList>(),
   },
-  addTheme: { kind: 'encrypted', path: '/ThemeController/addTheme', request: 'record' },
-  showRecordResult: { kind: 'encrypted', path: '/ThemeController/showRecordResult', request: 'record' },
-  addThemeResult: { kind: 'encrypted', path: '/ThemeController/addThemeResult', request: 'record' },
-  setThemeEnd: { kind: 'encrypted', path: '/ThemeController/setThemeEnd', request: 'record' },
-  setThemeRestart: { kind: 'encrypted', path: '/ThemeController/setThemeRestart', request: 'record' },
-  queryThemeDetailByID: { kind: 'encrypted', path: '/ThemeController/queryThemeDetailByID', request: 'record' },
+  addTheme: { kind: 'encrypted', path: '/ThemeController/addTheme', request: 'record', record: of<AddThemeRequest>() },
+  showRecordResult: {
+    kind: 'encrypted',
+    path: '/ThemeController/showRecordResult',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  addThemeResult: {
+    kind: 'encrypted',
+    path: '/ThemeController/addThemeResult',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  setThemeEnd: {
+    kind: 'encrypted',
+    path: '/ThemeController/setThemeEnd',
+    request: 'record',
+    record: of<ThemeEndRequest>(),
+  },
+  setThemeRestart: {
+    kind: 'encrypted',
+    path: '/ThemeController/setThemeRestart',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  queryThemeDetailByID: {
+    kind: 'encrypted',
+    path: '/ThemeController/queryThemeDetailByID',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   // the new meeting's id
-  tbThemeMeetingSave: { kind: 'encrypted', path: '/tbThemeMeeting/save', request: 'record', answer: of<Id>() },
+  tbThemeMeetingSave: {
+    kind: 'encrypted',
+    path: '/tbThemeMeeting/save',
+    request: 'record',
+    record: of<ThemeMeetingSave>(),
+    answer: of<Id>(),
+  },
   relationMeetingList: {
     kind: 'encrypted',
     path: '/tbThemeMeeting/relationMeetingList',
     request: 'record',
+    record: of<ThemeMeetingsRequest>(),
     answer: of<ThemeMeetingPage>(),
   },
-  relationMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/relationMeeting', request: 'record' },
-  tbThemeMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/list', request: 'record' },
-  isMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/countMeeting', request: 'record' },
+  relationMeeting: {
+    kind: 'encrypted',
+    path: '/tbThemeMeeting/relationMeeting',
+    request: 'record',
+    record: of<MeetingLink>(),
+  },
+  tbThemeMeetingList: { kind: 'encrypted', path: '/tbThemeMeeting/list', request: 'record', record: of<OpenRecord>() },
+  isMeeting: { kind: 'encrypted', path: '/tbThemeMeeting/countMeeting', request: 'record', record: of<OpenRecord>() },
 
   // Financing
   bankTradeList: { kind: 'cached', path: '/vosk/BankTrade/bank/list', request: 'none', answer: of<Provider[]>() },
@@ -319,71 +491,121 @@ const operations = {
     kind: 'cached',
     path: '/vosk/BankTrade/back/mobile/save',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<BankTradeInit>(),
   },
-  bankTradeSave: { kind: 'encrypted', path: '/vosk/BankTrade/save', request: 'record' },
+  bankTradeSave: { kind: 'encrypted', path: '/vosk/BankTrade/save', request: 'record', record: of<BankTradeSave>() },
   financingServicesAppleInit: {
     kind: 'cached',
     path: '/vosk/BankTrade/creditor/mobile/save',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<DebtFinancingInit>(),
   },
   bankTradeCreditormobileSave: {
     kind: 'cached',
     path: '/vosk/BankTrade/creditor/mobile/save',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<DebtFinancingInit>(),
   },
-  addCreditorService: { kind: 'encrypted', path: '/vosk/BankTrade/addCreditorService', request: 'record' },
+  addCreditorService: {
+    kind: 'encrypted',
+    path: '/vosk/BankTrade/addCreditorService',
+    request: 'record',
+    record: of<DebtFinancingSave>(),
+  },
   equityFinancingServicesAppleInit: {
     kind: 'cached',
     path: '/vosk/BankTrade/stock/financing/mobileservice',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<EquityFinancingInit>(),
   },
   financingMobileservice: {
     kind: 'cached',
     path: '/vosk/BankTrade/stock/financing/mobileservice',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<EquityFinancingInit>(),
   },
-  addStockFinancing: { kind: 'encrypted', path: '/vosk/BankTrade/addStockFinancing', request: 'record' },
+  addStockFinancing: {
+    kind: 'encrypted',
+    path: '/vosk/BankTrade/addStockFinancing',
+    request: 'record',
+    record: of<EquityFinancingSave>(),
+  },
   conselorServicesAppleInit: {
     kind: 'cached',
     path: '/vosk/BankTrade/listed/consult/mobile/service',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<FinancingInit>(),
   },
   consultMobileservice: {
     kind: 'cached',
     path: '/vosk/BankTrade/listed/consult/mobile/service',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<FinancingInit>(),
   },
-  cunselorserviceSave: { kind: 'encrypted', path: '/vosk/BankTrade/cunselorservice/save', request: 'record' },
+  cunselorserviceSave: {
+    kind: 'encrypted',
+    path: '/vosk/BankTrade/cunselorservice/save',
+    request: 'record',
+    record: of<ListingConsultancySave>(),
+  },
   factoringBusinessAppleInit: {
     kind: 'cached',
     path: '/vosk/appFactoringBusiness/tomoileSave',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<FactoringInit>(),
   },
   appFactoringBusinessTomoileSave: {
     kind: 'cached',
     path: '/vosk/appFactoringBusiness/tomoileSave',
     request: 'record',
+    record: of<FormInitRequest>(),
     answer: of<FactoringInit>(),
   },
   // The cache flag doubles as the switch of this one save's road.
-  appFactoringBusinessSave: { kind: 'plainWhenCacheOn', path: '/vosk/appFactoringBusiness/save', request: 'record' },
+  appFactoringBusinessSave: {
+    kind: 'plainWhenCacheOn',
+    path: '/vosk/appFactoringBusiness/save',
+    request: 'record',
+    record: of<FactoringSave>(),
+  },
   RiskControInitBank: { kind: 'cached', path: '/vosk/RiskControInit/mobile/bank', request: 'none' },
-  RiskControInitBankAdd: { kind: 'encrypted', path: '/vosk/RiskAnalysis/save', request: 'record' },
-  RiskControInitChecktimes: { kind: 'plain', path: '/vosk/RiskControInit/checktimes', request: 'record' },
-  RiskControInitChecktime: { kind: 'plain', path: '/vosk/RiskControInit/checktime', request: 'record' },
-  mobileFindTradeFinance: { kind: 'plain', path: '/vosk/riskTradeControInit/mobile/findTradeFinance', request: 'none' },
+  RiskControInitBankAdd: {
+    kind: 'encrypted',
+    path: '/vosk/RiskAnalysis/save',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  RiskControInitChecktimes: {
+    kind: 'plain',
+    path: '/vosk/RiskControInit/checktimes',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  RiskControInitChecktime: {
+    kind: 'plain',
+    path: '/vosk/RiskControInit/checktime',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
+  mobileFindTradeFinance: {
+    kind: 'plain',
+    path: '/vosk/riskTradeControInit/mobile/findTradeFinance',
+    request: 'none',
+    answer: of<FactoringCatalogue>(),
+  },
   riskTradeControInitSubmit: {
     kind: 'encrypted',
     path: '/vosk/riskTradeControInit/submit',
     request: 'record',
+    record: of<RiskAnalysisSubmit>(),
     answer: of<RiskResult>(),
   },
   onLineServicesAppleInit: {
@@ -396,87 +618,145 @@ const operations = {
     kind: 'cached',
     path: '/voskTradeTest/factoring/test/mobile/add',
     request: 'record',
+    record: of<OpenRecord>(),
     answer: of<QuestionnaireInit>(),
   },
-  voskTradeTestSave: { kind: 'encrypted', path: '/voskTradeTest/save', request: 'record' },
-  queryCanApplyTest: { kind: 'encrypted', path: '/voskTradeTest/queryCanApplyTest', request: 'record' },
+  voskTradeTestSave: {
+    kind: 'encrypted',
+    path: '/voskTradeTest/save',
+    request: 'record',
+    record: of<QuestionnaireSave>(),
+  },
+  queryCanApplyTest: {
+    kind: 'encrypted',
+    path: '/voskTradeTest/queryCanApplyTest',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
 
   // Resource details
-  resourceInfoData: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record' },
-  serverDetailClick: { kind: 'cached', path: '/quorvel/resource/info/data', request: 'record', answer: of<ResourceDetail>() },
+  resourceInfoData: {
+    kind: 'cached',
+    path: '/quorvel/resource/info/data',
+    request: 'record',
+    record: of<ResourceInfoRequest>(),
+  },
+  serverDetailClick: {
+    kind: 'cached',
+    path: '/quorvel/resource/info/data',
+    request: 'record',
+    record: of<ResourceInfoRequest>(),
+    answer: of<ResourceDetail>(),
+  },
 
   // Product marketplace
-  ostrelList: { kind: 'cached', path: '/quorvel/kiv/index/data', request: 'record' },
-  kivAppSearchMore: { kind: 'plain', path: '/quorvel/kiv/index/app/search', request: 'record' },
+  ostrelList: { kind: 'cached', path: '/quorvel/kiv/index/data', request: 'record', record: of<PageRequest>() },
+  kivAppSearchMore: {
+    kind: 'plain',
+    path: '/quorvel/kiv/index/app/search',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   searchInterest: {
     kind: 'cached',
     path: '/quorvel/kiv/index/search/interest',
     request: 'record',
+    record: of<SearchInterestRequest>(),
     answer: of<SearchChoices>(),
   },
   productsearch: {
     kind: 'cached',
     path: '/quorvel/kiv/index/search/interest',
     request: 'record',
+    record: of<SearchInterestRequest>(),
     answer: of<SearchChoices>(),
   },
   searchDetail: {
     kind: 'cached',
     path: '/quorvel/kiv/index/search/info',
     request: 'record',
+    record: of<SearchDetailRequest>(),
     answer: of<SearchResults>(),
   },
   productdetail: {
     kind: 'cached',
     path: '/quorvel/kiv/findProductInfo',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<ProductRecord>(),
   },
-  productthumbs: { kind: 'encrypted', path: '/quorvel/kiv/like/add', request: 'record' },
-  productthumbscancel: { kind: 'encrypted', path: '/quorvel/kiv/like/cancel', request: 'record' },
-  productfavorite: { kind: 'encrypted', path: '/quorvel/kiv/favorite/add', request: 'record' },
-  productfavoritecancel: { kind: 'encrypted', path: '/quorvel/kiv/favorite/cancel', request: 'record' },
+  productthumbs: { kind: 'encrypted', path: '/quorvel/kiv/like/add', request: 'record', record: of<ProductRequest>() },
+  productthumbscancel: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/like/cancel',
+    request: 'record',
+    record: of<ProductRequest>(),
+  },
+  productfavorite: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/favorite/add',
+    request: 'record',
+    record: of<ProductUserRequest>(),
+  },
+  productfavoritecancel: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/favorite/cancel',
+    request: 'record',
+    record: of<ProductUserRequest>(),
+  },
   productComment: {
     kind: 'cached',
     path: '/quorvel/kiv/productComment',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<ProductComments>(),
   },
   getproductcollection: {
     kind: 'encrypted',
     path: '/quorvel/kiv/favorite/isFavorite',
     request: 'record',
+    record: of<ProductUserRequest>(),
     answer: of<number | string>(),
   },
   getproductisleve: {
     kind: 'encrypted',
     path: '/quorvel/kiv/like/isLike',
     request: 'record',
+    record: of<ProductUserRequest>(),
     answer: of<number | string>(),
   },
-  addproductcollection: { kind: 'encrypted', path: '/quorvel/kiv/product/comment/save', request: 'record' },
+  addproductcollection: {
+    kind: 'encrypted',
+    path: '/quorvel/kiv/product/comment/save',
+    request: 'record',
+    record: of<ProductCommentSave>(),
+  },
   findValueChangeRecord: {
     kind: 'cached',
     path: '/quorvel/kiv/findValueChangeRecord',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<ValuationRecord[]>(),
   },
   dealHistoryList: {
     kind: 'cached',
     path: '/quorvel/kiv/dealHistoryList',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<DealRecord[]>(),
   },
   productBusinessTrail: {
     kind: 'cached',
     path: '/quorvel/kiv/productBusinessTrail',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<TrailRecord[]>(),
   },
   productResourceList: {
     kind: 'encrypted',
     path: '/quorvel/kiv/like/resource/list',
     request: 'record',
+    record: of<ProductRequest>(),
     answer: of<string[]>(),
   },
 
@@ -485,47 +765,93 @@ const operations = {
     kind: 'cached',
     path: '/zeph/getEnterprisesOrParksOlds',
     request: 'record',
+    record: of<ParkListRequest>(),
     answer: of<ResourceTiles>(),
   },
-  comgpanyOrderList: { kind: 'cached', path: '/zeph/getEnterprises', request: 'record', answer: of<ResourceTiles>() },
-  parkSeverDetail: { kind: 'cached', path: '/zeph/getResourceById', request: 'record', answer: of<ResourceDetail>() },
+  comgpanyOrderList: {
+    kind: 'cached',
+    path: '/zeph/getEnterprises',
+    request: 'record',
+    record: of<PageRequest>(),
+    answer: of<ResourceTiles>(),
+  },
+  parkSeverDetail: {
+    kind: 'cached',
+    path: '/zeph/getResourceById',
+    request: 'record',
+    record: of<ResourceRequest>(),
+    answer: of<ResourceDetail>(),
+  },
   getInformationList: {
     kind: 'cached',
     path: '/zeph/getInformationList',
     request: 'record',
+    record: of<InformationListRequest>(),
     answer: of<InformationList>(),
   },
 
   // Solutions, training and consulting
-  resourcetypeList: { kind: 'cached', path: '/gorn/resourcetype/list', request: 'record' },
-  brandDetailApi: { kind: 'cached', path: '/gorn/resource/info', request: 'record' },
-  getThirdServices: { kind: 'cached', path: '/gorn/getThirdServices', request: 'record' },
-  publishAllList: { kind: 'cached', path: '/gorn/master/publish/AllList', request: 'record' },
-  publishAllListNoCache: { kind: 'encrypted', path: '/gorn/master/publish/AllList', request: 'record' },
-  coursesListMasterClass: { kind: 'cached', path: '/gorn/app/coursesList', request: 'record' },
-  coursesDetail: { kind: 'cached', path: '/gorn/app/coursesDetail', request: 'record', answer: of<CourseAnswer>() },
+  resourcetypeList: { kind: 'cached', path: '/gorn/resourcetype/list', request: 'record', record: of<OpenRecord>() },
+  brandDetailApi: { kind: 'cached', path: '/gorn/resource/info', request: 'record', record: of<OpenRecord>() },
+  getThirdServices: { kind: 'cached', path: '/gorn/getThirdServices', request: 'record', record: of<OpenRecord>() },
+  publishAllList: {
+    kind: 'cached',
+    path: '/gorn/master/publish/AllList',
+    request: 'record',
+    record: of<PageRequest>(),
+  },
+  publishAllListNoCache: {
+    kind: 'encrypted',
+    path: '/gorn/master/publish/AllList',
+    request: 'record',
+    record: of<PageRequest>(),
+  },
+  coursesListMasterClass: {
+    kind: 'cached',
+    path: '/gorn/app/coursesList',
+    request: 'record',
+    record: of<PageRequest>(),
+  },
+  coursesDetail: {
+    kind: 'cached',
+    path: '/gorn/app/coursesDetail',
+    request: 'record',
+    record: of<CourseRequest>(),
+    answer: of<CourseAnswer>(),
+  },
   coursesOnLineClassList: { kind: 'cached', path: '/gorn/app/onlinecourselist', request: 'none' },
   onlinecourseview: {
     kind: 'cached',
     path: '/gorn/app/onlinecourseview',
     request: 'record',
+    record: of<CourseRequest>(),
     answer: of<CourseAnswer>(),
   },
-  leaderClassListApi: { kind: 'cached', path: '/coursesList', request: 'record' },
-  serviceType: { kind: 'cached', path: '/quorvel/gorn/third/service/type', request: 'record' },
+  leaderClassListApi: { kind: 'cached', path: '/coursesList', request: 'record', record: of<OpenRecord>() },
+  serviceType: {
+    kind: 'cached',
+    path: '/quorvel/gorn/third/service/type',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
   lawInsert: { kind: 'encrypted', path: '/quorvel/gorn/third/law/insert', request: 'none' },
-  financeInsert: { kind: 'encrypted', path: '/quorvel/gorn/third/finance/insert', request: 'record' },
+  financeInsert: {
+    kind: 'encrypted',
+    path: '/quorvel/gorn/third/finance/insert',
+    request: 'record',
+    record: of<OpenRecord>(),
+  },
 } as const satisfies Record<string, OperationRow>
 
 type Table = typeof operations
 export type OperationName = keyof Table
 
-/** The values a rule takes before the two callbacks. */
-type ValuesOf<R> = R extends 'none'
-  ? []
-  : R extends 'record'
-    ? [request: object]
-    : R extends BuiltRequest<infer A>
+/** The values a row takes before the two callbacks. */
+type ValuesOf<Row> = Row extends { readonly request: 'record'; readonly record: infer T }
+  ? [request: Exclude<T, undefined>]
+  : Row extends { readonly request: 'none' }
+    ? []
+    : Row extends { readonly request: BuiltRequest<infer A> }
       ? { -readonly [K in keyof A]: unknown }
       : never
 
@@ -534,11 +860,11 @@ export type AnswerOf<N extends OperationName> = Table[N] extends { readonly answ
   ? Exclude<T, undefined>
   : unknown
 
-export type Operation<R extends RequestRule, T = unknown> = (
-  ...args: [...ValuesOf<R>, success: Success<T>, fail: Failure]
+export type Operation<N extends OperationName> = (
+  ...args: [...ValuesOf<Table[N]>, success: Success<AnswerOf<N>>, fail: Failure]
 ) => void
 
-export type Api = { readonly [N in OperationName]: Operation<Table[N]['request'], AnswerOf<N>> }
+export type Api = { readonly [N in OperationName]: Operation<N> }
 
 function arity(rule: RequestRule): number {
   if (rule === 'none') return 0

@@ -317,7 +317,7 @@ describe('a reset in steps', () => {
     loadAll()
     fakeApi.storedCopy = () => undefined
     const done = vi.fn()
-    const asked = () => ['outerFriends', 'innerFriends', 'contactlist'].map((name) => fakeApi.callsOf(name).length)
+    const asked = () => (['outerFriends', 'innerFriends', 'contactlist'] as const).map((name) => fakeApi.callsOf(name).length)
     book.init.resetInSteps(done)
     expect([friends.common.data, friends.inner.data, friends.outer.data]).toEqual([null, null, null])
     const seen = [asked()]

@@ -3,6 +3,7 @@
 import type { FormTokens, Id } from './answers'
 import { common } from './common'
 import { isRecord } from './ids'
+import type { FiledataRecord } from './requests'
 
 export type { Id }
 
@@ -159,7 +160,7 @@ export function readUpload(answer: unknown, fileName: string): UploadOutcome {
 }
 
 /** `filedata` of a save: the kept record, or the empty object while no upload has succeeded. */
-export function filedataOf(kept: Attachment | null, withResourceId: boolean): Record<string, unknown> {
+export function filedataOf(kept: Attachment | null, withResourceId: boolean): FiledataRecord {
   if (!kept || kept.url === '') return {}
   const { name, ext, size, url, type } = kept
   return withResourceId ? { name, ext, size, url, type, voskResourceId: '' } : { name, ext, size, url, type }

@@ -9,29 +9,31 @@ import { emptyFrame, firstProblem, readUpload, takeFrame, type Check, type FormI
 import { useGuardedSubmit } from './guardedSubmit'
 import { isRecord } from './ids'
 import { FileRecord, type UploadEvents } from './libs/file-upload/uploader'
+import type { FormInitRequest } from './requests'
 import { ui } from './ui'
 
 /** Upload toasts stay this long. */
 export const UPLOAD_TOAST_MS = 1500
 
-export interface FinanceFormOptions<F, A extends FormInit> {
+export interface FinanceFormOptions<F, A extends FormInit, B> {
   /** The form's own fields, reactive. */
   form: F
   /** The query's `companyId`, as the query holds it. */
   companyId: unknown
-  init(request: { companyId: unknown }, success: (answer: A | EmptyAnswer) => void, fail: Failure): void
-  save(body: object, success: (answer: unknown) => void, fail: Failure): void
+  init(request: FormInitRequest, success: (answer: A | EmptyAnswer) => void, fail: Failure): void
+  /** The form's save; its record is the one `body` builds. */
+  save: (body: B, success: (answer: unknown) => void, fail: Failure) => void
   tokenKey: string
   /** The company record of the init answer. */
   companyOf(answer: A): unknown
   /** The form's own part of each init answer. */
   take(answer: A): void
   checks: readonly Check<FormValues<F>>[]
-  body(form: F, frame: FrameValues): object
+  body(form: F, frame: FrameValues): B
   successText: string
 }
 
-export function useFinanceForm<F, A extends FormInit>(options: FinanceFormOptions<F, A>) {
+export function useFinanceForm<F, A extends FormInit, B>(options: FinanceFormOptions<F, A, B>) {
   const router = useRouter()
   const guard = useGuardedSubmit()
   const frame = reactive(emptyFrame(options.companyId)) as FrameValues

@@ -3,6 +3,7 @@
 import type { Router } from 'vue-router'
 import { api } from './api'
 import { constant } from './constant'
+import type { ContactLookup } from './requests'
 import { shell } from './shell'
 import { ui } from './ui'
 
@@ -21,7 +22,7 @@ export interface StartTalkOptions {
   router: Router
   fetchRoomByUserId: FetchRoomByUserId
   /** The contact: a known user id, or a look-up through `informationUserIdGet`. */
-  contact: { userId: string } | { lookup: { id: unknown; type: number }; emptyToast?: string; lookupFailToast?: string }
+  contact: { userId: string } | { lookup: ContactLookup; emptyToast?: string; lookupFailToast?: string }
   /** The display name posted to the iOS chat. */
   name: string
   /** Toast when the room look-up fails (default: the no-contact toast). */

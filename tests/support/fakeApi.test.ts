@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { Api } from '@/common/api'
 import { constant } from '@/common/constant'
 import { fakeApi, type ApiCall } from './fakeApi'
 
@@ -31,10 +32,10 @@ describe('the fake facade answers a cached operation as the road does', () => {
     expect(other).not.toHaveBeenCalled()
   })
 
-  it.each<[string, string, (call: ApiCall) => void, boolean]>([
+  it.each<[string, 'memberInfo' | 'fetchPrivateChatRoomId', (call: ApiCall) => void, boolean]>([
     ['an answer without data', 'memberInfo', (call) => call.success(''), true],
     ['a failure', 'memberInfo', (call) => call.fail({ code: 8002, message: '网络错误' }), true],
-    ['an answer of an operation that is not cached', 'chatGoto', (call) => call.success(member), true],
+    ['an answer of an operation that is not cached', 'fetchPrivateChatRoomId', (call) => call.success(member), true],
     ['an answer while the cache is switched off', 'memberInfo', (call) => call.success(member), false],
   ])('keeps nothing after %s', (_, name, answer, cacheOn) => {
     constant.IS_USE_CACHE = cacheOn
@@ -60,5 +61,22 @@ describe('the fake facade answers a cached operation as the road does', () => {
     const afterReset = vi.fn()
     api.memberInfo('u2', afterReset, vi.fn())
     expect(afterReset).not.toHaveBeenCalled()
+  })
+})
+
+describe('the fake facade is the facade', () => {
+  it('answers the facade\'s operations only; a renamed one does not compile', () => {
+    // checked by the type checker: every line marked as an expected error must stay one
+    expectTypeOf(api).toEqualTypeOf<Api>()
+    expectTypeOf(fakeApi.last).toBeCallableWith('getThemeList')
+    // @ts-expect-error an operation the facade does not have
+    expectTypeOf(fakeApi.last).toBeCallableWith('getThemeLists')
+    // @ts-expect-error an operation the facade does not have
+    expectTypeOf(fakeApi.callsOf).toBeCallableWith('getThemeLists')
+    // @ts-expect-error an operation the facade does not have
+    expectTypeOf(api).toHaveProperty('getThemeLists')
+    // and at run time, as the facade itself
+    expect(typeof api.getThemeList).toBe('function')
+    expect(Reflect.get(api, 'getThemeLists')).toBeUndefined()
   })
 })

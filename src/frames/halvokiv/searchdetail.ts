@@ -3,6 +3,7 @@ import type { LocationQueryValue } from 'vue-router'
 import { api } from '@/common/api'
 import type { ProductRow } from '@/common/answers'
 import { isRecord } from '@/common/ids'
+import type { SearchDetailRequest } from '@/common/requests'
 
 export const RESULT_PAGE_SIZE = 10
 
@@ -28,7 +29,7 @@ export interface SearchValues {
 }
 
 /** The body of one page; its keys keep this order, which the answer cache's key is made of. */
-export function searchBody(pageNo: number, pageSize: number, values: SearchValues): Record<string, unknown> {
+export function searchBody(pageNo: number, pageSize: number, values: SearchValues): SearchDetailRequest {
   return {
     pageNo,
     pageSize,
@@ -51,7 +52,7 @@ export interface ResultPage {
 
 const rowsOf = (value: unknown): ProductRow[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
-export function requestResults(body: Record<string, unknown>, ok: (page: ResultPage) => void, fail: () => void): void {
+export function requestResults(body: SearchDetailRequest, ok: (page: ResultPage) => void, fail: () => void): void {
   api.searchDetail(
     body,
     (answer) => {

@@ -1,5 +1,6 @@
 // The transaction banking application: its fields, checks and save body.
 import type { BankTradeInit } from '@/common/answers'
+import type { BankTradeSave } from '@/common/requests'
 import {
   contactChecks,
   emptyContact,
@@ -64,7 +65,7 @@ export function serviceContentOf(f: BankForm): string[] {
   return f.services.flatMap((value) => f.serviceLabels[Number(value)] ?? [])
 }
 
-export function bankBody(f: BankForm, frame: FrameValues) {
+export function bankBody(f: BankForm, frame: FrameValues): BankTradeSave {
   const { company } = frame
   return {
     filedata: filedataOf(frame.attachment, false),

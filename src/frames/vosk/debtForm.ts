@@ -1,5 +1,6 @@
 // The debt financing application: its fields, checks and save body.
 import type { DebtFinancingInit } from '@/common/answers'
+import type { DebtFinancingSave } from '@/common/requests'
 import {
   contactChecks,
   emptyContact,
@@ -53,7 +54,7 @@ export const debtChecks: readonly Check<FormValues<DebtForm>>[] = [
   ...contactChecks<FormValues<DebtForm>>(([f]) => f.contact),
 ]
 
-export function debtBody(f: DebtForm, frame: FrameValues) {
+export function debtBody(f: DebtForm, frame: FrameValues): DebtFinancingSave {
   const { company } = frame
   return {
     filedata: filedataOf(frame.attachment, true),

@@ -1,5 +1,6 @@
 // The equity financing application: its fields, checks and save body.
 import type { EquityFinancingInit } from '@/common/answers'
+import type { EquityFinancingSave } from '@/common/requests'
 import {
   contactChecks,
   emptyContact,
@@ -93,7 +94,7 @@ export const equityChecks: readonly Check<FormValues<EquityForm>>[] = [
   [([f]) => namesInstitution(f) && isEmpty(f.institutionName), '请填写机构名称'],
 ]
 
-export function equityBody(f: EquityForm, frame: FrameValues) {
+export function equityBody(f: EquityForm, frame: FrameValues): EquityFinancingSave {
   const { company } = frame
   const profit = profitKeys(f.profit)
   const revenue = revenueKeys(f.revenue)

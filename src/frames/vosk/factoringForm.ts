@@ -1,6 +1,7 @@
 // The factoring application: its fields, checks and save body. Its pickers keep the chosen row's
 // name and id and send the id; its dates stay "not chosen" (null) until the user confirms one.
 import type { FactoringInit, Id } from '@/common/answers'
+import type { FactoringSave } from '@/common/requests'
 import {
   filedataOf,
   isEmpty,
@@ -144,7 +145,7 @@ export const factoringChecks: readonly Check<Values>[] = [
   chosen((f) => f.canTurn, '到期是否循环做保理'),
 ]
 
-export function factoringBody(f: FactoringForm, frame: FrameValues) {
+export function factoringBody(f: FactoringForm, frame: FrameValues): FactoringSave {
   return {
     filedata: filedataOf(frame.attachment, false),
     companyName: frame.company.companyName,

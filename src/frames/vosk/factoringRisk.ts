@@ -1,6 +1,7 @@
 // The factoring risk pre-analysis: its questionnaire layout, how the factoring catalogue fills
 // the questions, the amount checks and the submit body.
 import { isRecord } from '@/common/ids'
+import type { RiskAnalysisSubmit } from '@/common/requests'
 
 export const QUESTION_IDS = Array.from({ length: 26 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`)
 export type QuestionNo = (typeof QUESTION_IDS)[number]
@@ -180,7 +181,7 @@ export function emptyAmounts(): Record<AmountKey, string> {
 }
 
 /** The submit body: every question in number order (Q26 last, whatever the screen order), then the amounts. */
-export function submitBody(questions: Record<QuestionNo, QuestionState>, amounts: Record<AmountKey, string>, token: string, sourceCompanyId: unknown) {
+export function submitBody(questions: Record<QuestionNo, QuestionState>, amounts: Record<AmountKey, string>, token: string, sourceCompanyId: unknown): RiskAnalysisSubmit {
   return {
     dataList: QUESTION_IDS.map((no) => ({ questionId: questions[no].questionId, anwserId: questions[no].chosenId })),
     token,

@@ -14,6 +14,7 @@ import {
   type Guide,
   type YearBlock,
 } from '@/common/financeForm'
+import type { ListingConsultancySave } from '@/common/requests'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_LCCS'
 
@@ -83,7 +84,7 @@ export const listingChecks: readonly Check<FormValues<ListingForm>>[] = [
   })),
 ]
 
-export function listingBody(f: ListingForm, frame: FrameValues) {
+export function listingBody(f: ListingForm, frame: FrameValues): ListingConsultancySave {
   return {
     filedata: filedataOf(frame.attachment, true),
     companyName: frame.company.companyName,

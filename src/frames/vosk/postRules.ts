@@ -1,6 +1,7 @@
 // The rules of the delegation and publishing forms: the picture's upload states, the checks in
 // their order, and the labels chosen for a publication.
 import { isRecord, sameId } from '@/common/ids'
+import type { DelegationSave } from '@/common/requests'
 
 /** 0 no picture, 1 a picture is being uploaded, 2 a picture is stored on the server. */
 export type UploadState = 0 | 1 | 2
@@ -41,7 +42,7 @@ export function delegationProblem(form: DelegationForm): string | null {
 }
 
 /** The server takes the one picture as ONE object, not a list, always of type 1 and without a size. */
-export function delegationRequest(form: DelegationForm, picture: StoredPicture) {
+export function delegationRequest(form: DelegationForm, picture: StoredPicture): DelegationSave {
   return {
     name: form.inputText,
     remark: form.textareaText,

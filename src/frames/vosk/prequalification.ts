@@ -1,6 +1,7 @@
 // The pre-qualification questionnaire: ten questions from the init answer, their checks in
 // question order, the save body and the verdict the save's failure may carry.
 import { isRecord } from '@/common/ids'
+import type { QuestionnaireSave } from '@/common/requests'
 
 export const NOT_CHOSEN = '请选择'
 export const QUALIFIED_TEXT = '您的企业符合叙做保理要求,请填写在线业务申请'
@@ -85,7 +86,7 @@ export function firstProblem(state: TestState): string | null {
   return i < 0 ? null : CHECK_MESSAGES[i]
 }
 
-export function saveBody(state: TestState) {
+export function saveBody(state: TestState): QuestionnaireSave {
   return {
     token: state.token,
     userId: state.userId,

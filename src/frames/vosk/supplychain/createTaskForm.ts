@@ -1,6 +1,7 @@
 // The task creation form's rules: its start values, what a query does to it each time the screen
 // is shown, its checks in their order, and the request it sends.
 import { common } from '@/common/common'
+import type { AddTaskRequest } from '@/common/requests'
 
 export const TASK_TYPES = [
   { name: '对内任务', id: 1 },
@@ -62,7 +63,7 @@ export function taskFormProblem(form: TaskForm, now: number): string | null {
   return null
 }
 
-export function addTaskRequest(form: TaskForm): { TbMcTask: Record<string, unknown> } {
+export function addTaskRequest(form: TaskForm): AddTaskRequest {
   return {
     TbMcTask: {
       taskName: form.taskName,

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import type { RelationRow } from '@/common/answers'
 import { book } from '@/common/book'
 import { isRecord } from '@/common/ids'
+import type { RelationListRequest, RelationQuery } from '@/common/requests'
 import { ui } from '@/common/ui'
 import { withQuery } from '@/router'
 
@@ -35,8 +36,8 @@ export function sameFilters(a: Filters, b: Filters): boolean {
   return RELATION_FILTERS.every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]))
 }
 
-export function relationRequest(filters: Filters, pageNo: number, pageSize: number): { data: Record<string, unknown> } {
-  const data: Record<string, unknown> = { pageNo, pageSize }
+export function relationRequest(filters: Filters, pageNo: number, pageSize: number): RelationListRequest {
+  const data: RelationQuery = { pageNo, pageSize }
   for (const key of RELATION_FILTERS) if (filters[key] !== undefined) data[key] = filters[key]
   return { data }
 }

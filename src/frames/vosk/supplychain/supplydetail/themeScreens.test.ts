@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
+import type { OperationName } from '@/common/api'
 import { createAppRouter, withQuery } from '@/router'
 import { fakeApi } from '../../../../../tests/support/fakeApi'
 import { ui } from '@/common/ui'
@@ -20,7 +21,7 @@ interface ThemeScreen {
   field: string
   text: string
   emptyToast: string
-  operation: string
+  operation: OperationName
   request: unknown
   okToast: string
   failToast: string
