@@ -2,6 +2,7 @@
 // its first answer, a failed first load shows the failed state, and a tap on it asks again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { OperationName } from '@/common/api'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
 
@@ -15,7 +16,7 @@ interface Screen {
   /** What starts the load, when the screen does not start it itself. */
   start?: () => void
   /** The operation whose answer is the record on screen. */
-  record: string
+  record: OperationName
   answer: unknown
   shows: string
 }
