@@ -11,16 +11,16 @@ export const RSA_KERNEL_SOURCE = fileURLToPath(new URL('../src/common/assembly/r
 const MODULE_ID = 'virtual:rsa-kernel'
 const RESOLVED_ID = '\0' + MODULE_ID
 
-let last: { source: string; binary: Promise<Uint8Array> } | undefined
+let last: { source: string; binary: Promise<Uint8Array<ArrayBuffer>> } | undefined
 
 /** The kernel's WebAssembly binary, compiled again only when its source has changed. */
-export function compileRsaKernel(): Promise<Uint8Array> {
+export function compileRsaKernel(): Promise<Uint8Array<ArrayBuffer>> {
   const source = readFileSync(RSA_KERNEL_SOURCE, 'utf8')
   if (last?.source !== source) last = { source, binary: compile(source) }
   return last.binary
 }
 
-async function compile(source: string): Promise<Uint8Array> {
+async function compile(source: string): Promise<Uint8Array<ArrayBuffer>> {
   const asc = (await import('assemblyscript/asc')).default
   const result = await asc.compileString(
     { 'rsaKernel.ts': source },
@@ -30,7 +30,7 @@ async function compile(source: string): Promise<Uint8Array> {
   if (result.error || !result.binary) {
     throw new Error(`The RSA kernel does not compile:\n${result.stderr.toString()}${result.error?.message ?? ''}`)
   }
-  return result.binary
+  return new Uint8Array(result.binary)
 }
 
 export function rsaKernelPlugin(): Plugin {

@@ -4,14 +4,17 @@
 // A number is 16 limbs of 28 bits, each limb in a 32-bit word, least significant first: 64
 // bytes, 16-byte aligned. With 28-bit limbs a column of up to 32 limb products adds up in 64 bits
 // with no carry, so the Montgomery product runs on SIMD lanes (two 32 × 32 → 64-bit products per
-// instruction) and settles its carries once, at the end. Primes of up to 418 bits fit; the caller
-// keeps larger keys on its own arithmetic.
+// instruction) and deals with carries only at its end. Between products the limbs stay loose
+// (below 2^28 + 2^8, still small enough for the columns); they are settled to 28 bits where an
+// exact comparison or the output needs it. Primes of up to 418 bits fit; the caller keeps larger
+// keys on its own arithmetic.
 //
 // For a prime n the Montgomery radix is R = 2^(28·steps) with an even number of steps and R ≥ 16n,
 // so that a product of two numbers below 4n comes out below 2n; results are reduced below n only
 // where they leave the kernel.
 
 const MASK: u64 = 0x0fffffff
+const LANE_MASK = i64x2(0x0fffffff, 0x0fffffff)
 const VALUE: usize = 64
 const PLAN_WORDS: i32 = 1024
 
@@ -30,7 +33,6 @@ const OUTPUT = memory.data(128, 16)
 const ONE = memory.data(64, 16)
 const CIPHER = memory.data(32 * 4, 16)
 const TABLE = memory.data(16 * 64, 16)
-const COLUMNS = memory.data(16 * 8, 16)
 const X = memory.data(64, 16)
 const Y = memory.data(2 * 64, 16)
 const M = memory.data(2 * 64, 16)
@@ -83,14 +85,24 @@ function product(acc: v128, a: v128, b: v128, n: v128, m: v128, high: bool): v12
     : i64x2.add(acc, i64x2.add(i64x2.extmul_low_i32x4_u(a, b), i64x2.extmul_low_i32x4_u(n, m)))
 }
 
+/** (x.1, y.0) of 64-bit lanes */
+function across(x: v128, y: v128): v128 {
+  return i8x16.shuffle(x, y, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23)
+}
+
+/** The low halves of the 64-bit lanes of x and y, as four 32-bit lanes. */
+function narrow(x: v128, y: v128): v128 {
+  return i8x16.shuffle(x, y, 0, 1, 2, 3, 8, 9, 10, 11, 16, 17, 18, 19, 24, 25, 26, 27)
+}
+
 /** The limbs of y moved up by one: (x.3, y.0, y.1, y.2). */
 function up(x: v128, y: v128): v128 {
   return i8x16.shuffle(x, y, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27)
 }
 
 /**
- * r = a·b/R modulo the prime, below 2n when a and b are below 4n; r may be a or b. a has at most
- * 15 limbs; b is read limb by limb for `steps` steps, two at a time. The sixteen columns of the
+ * r = a·b/R modulo the prime, below 2n when a and b are below 4n, with loose limbs; r may be a
+ * or b. a has at most 15 limbs; b is read limb by limb for `steps` steps, two at a time. The sixteen columns of the
  * window are eight pairs of 64-bit lanes; each pair of steps adds the products of one limb of b
  * with a and of its Montgomery factor with n, the second of the two with a and n moved up one
  * limb, and then the window moves on by one pair. The two lowest columns, whence the factors
@@ -107,6 +119,8 @@ function montgomery(r: usize, a: usize, b: usize, prime: i32): void {
   const w0 = up(zero, n0), w1 = up(n0, n1), w2 = up(n1, n2), w3 = up(n2, n3)
   const x0 = <u64>load<u32>(a), x1 = <u64>load<u32>(a, 4), x2 = <u64>load<u32>(a, 8)
   const y0 = <u64>load<u32>(n), y1 = <u64>load<u32>(n, 4), y2 = <u64>load<u32>(n, 8)
+  // numbers below 4n leave limbs 14 and 15 free when n < 2^390
+  const wide = load<u32>(n, 56) != 0 || load<u32>(n, 52) >= 1 << 26
   let t0 = zero, t1 = zero, t2 = zero, t3 = zero, t4 = zero, t5 = zero, t6 = zero, t7 = zero
   // the lowest column's value with its carry in: the lanes hold the columns without carries
   let low: u64 = 0
@@ -125,7 +139,7 @@ function montgomery(r: usize, a: usize, b: usize, prime: i32): void {
     t4 = product(t4, a2, vb, n2, vm, false)
     t5 = product(t5, a2, vb, n2, vm, true)
     t6 = product(t6, a3, vb, n3, vm, false)
-    t7 = product(t7, a3, vb, n3, vm, true)
+    if (wide) t7 = product(t7, a3, vb, n3, vm, true)
     vb = i32x4.splat(<u32>b1)
     vm = i32x4.splat(<u32>m1)
     t1 = product(t1, u0, vb, w0, vm, true)
@@ -144,41 +158,44 @@ function montgomery(r: usize, a: usize, b: usize, prime: i32): void {
     t6 = t7
     t7 = zero
   }
-  v128.store(COLUMNS, t0)
-  v128.store(COLUMNS, t1, 16)
-  v128.store(COLUMNS, t2, 32)
-  v128.store(COLUMNS, t3, 48)
-  v128.store(COLUMNS, t4, 64)
-  v128.store(COLUMNS, t5, 80)
-  v128.store(COLUMNS, t6, 96)
-  v128.store(COLUMNS, t7, 112)
-  let carry = low
-  store<u32>(r, <u32>(carry & MASK))
-  carry >>= 28
-  for (let k = 1; k < 16; k++) {
-    const x = load<u64>(COLUMNS + (<usize>k << 3)) + carry
-    store<u32>(r + (<usize>k << 2), <u32>(x & MASK))
-    carry = x >> 28
+  // Two rounds of carries, each lane's at once, leave limbs below 2^28 + 2^8: loose, but small
+  // enough for the columns of the next product. (The top lane stays 0: the result is below 2^420.)
+  t0 = i64x2.replace_lane(t0, 0, low)
+  for (let round = 0; round < 2; round++) {
+    const h0 = i64x2.shr_u(t0, 28), h1 = i64x2.shr_u(t1, 28), h2 = i64x2.shr_u(t2, 28), h3 = i64x2.shr_u(t3, 28)
+    const h4 = i64x2.shr_u(t4, 28), h5 = i64x2.shr_u(t5, 28), h6 = i64x2.shr_u(t6, 28)
+    t0 = i64x2.add(v128.and(t0, LANE_MASK), across(zero, h0))
+    t1 = i64x2.add(v128.and(t1, LANE_MASK), across(h0, h1))
+    t2 = i64x2.add(v128.and(t2, LANE_MASK), across(h1, h2))
+    t3 = i64x2.add(v128.and(t3, LANE_MASK), across(h2, h3))
+    t4 = i64x2.add(v128.and(t4, LANE_MASK), across(h3, h4))
+    t5 = i64x2.add(v128.and(t5, LANE_MASK), across(h4, h5))
+    t6 = i64x2.add(v128.and(t6, LANE_MASK), across(h5, h6))
+    t7 = i64x2.add(v128.and(t7, LANE_MASK), across(h6, i64x2.shr_u(t7, 28)))
   }
+  v128.store(r, narrow(t0, t1))
+  v128.store(r, narrow(t2, t3), 16)
+  v128.store(r, narrow(t4, t5), 32)
+  v128.store(r, narrow(t6, t7), 48)
 }
 
-/** r = u + v (below 2^448); r may be u or v. */
-function add(r: usize, u: usize, v: usize): void {
+/** Limbs settled exactly, below 2^28 each. */
+function settle(x: usize): void {
   let carry: u32 = 0
   for (let k: usize = 0; k < VALUE; k += 4) {
-    const s = load<u32>(u + k) + load<u32>(v + k) + carry
-    store<u32>(r + k, s & <u32>MASK)
+    const s = load<u32>(x + k) + carry
+    store<u32>(x + k, s & <u32>MASK)
     carry = s >> 28
   }
 }
 
-/** r = u − v, for u ≥ v; r may be u or v. */
-function subtract(r: usize, u: usize, v: usize): void {
-  let borrow: u32 = 0
+/** r = u + v, or u − v where u ≥ v, settled; r may be u or v. */
+function add(r: usize, u: usize, v: usize, sign: i64 = 1): void {
+  let carry: i64 = 0
   for (let k: usize = 0; k < VALUE; k += 4) {
-    const d = load<u32>(u + k) - load<u32>(v + k) - borrow
-    store<u32>(r + k, d & <u32>MASK)
-    borrow = d >> 31
+    const s = <i64>load<u32>(u + k) + sign * <i64>load<u32>(v + k) + carry
+    store<u32>(r + k, <u32>(s & <i64>MASK))
+    carry = s >> 28
   }
 }
 
@@ -191,10 +208,11 @@ function notBelow(u: usize, v: usize): bool {
   return true
 }
 
-/** x below 2n → below n. */
+/** x below 2n → below n, settled. */
 function reduce(x: usize, prime: i32): void {
   const n = MODULUS + <usize>prime * VALUE
-  if (notBelow(x, n)) subtract(x, x, n)
+  settle(x)
+  if (notBelow(x, n)) add(x, x, n, -1)
 }
 
 /** r = x^exponent·R mod the prime, for x = (the base)·R below 4n, below 2n; r is not x. */
@@ -278,7 +296,7 @@ export function decrypt(length: i32): bool {
   montgomery(V, SQUARE, M + VALUE, 0)
   add(H, Y, MODULUS)
   add(H, H, MODULUS)
-  subtract(H, H, V)
+  add(H, H, V, -1)
   montgomery(H, Q_INVERSE, H, 0)
   reduce(H, 0)
   // m = m_q + h·q
