@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readSettings } from './config/settings.ts'
+import { rsaKernelPlugin } from './config/rsaKernel.ts'
 
 let settings
 try {
@@ -16,7 +17,7 @@ try {
 export default defineConfig({
   // Assets are addressed relative to the host page, so the same build works at any path.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), rsaKernelPlugin()],
   define: {
     // The product catalogue's settings travel apart, so that the first screen does not carry them.
     __QV_SETTINGS__: JSON.stringify({ ...settings, product: undefined }),
@@ -31,8 +32,8 @@ export default defineConfig({
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
-  // The decrypting worker is a module worker, like the client's own code.
-  worker: { format: 'es' },
+  // The decrypting worker is a module worker, like the client's own code; it alone takes the RSA kernel.
+  worker: { format: 'es', plugins: () => [rsaKernelPlugin()] },
   build: {
     outDir: process.env.QV_OUT_DIR || 'dist',
     emptyOutDir: true,

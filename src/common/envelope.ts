@@ -2,10 +2,12 @@
 // answer data is decrypted with the client's private key. node-forge's DER reader only parses the
 // keys (its ASN.1 module alone, which keeps the bundle small); the
 // arithmetic runs on native BigInt, because every answer is decrypted block by block and forge's
-// own big numbers are several times slower. Nothing here uses crypto.subtle, which pages served
-// over plain http from a non-local host do not have.
+// own big numbers are several times slower, or, given the compiled kernel (the decrypting worker
+// has it), on WebAssembly, several times faster again. Nothing here uses crypto.subtle, which
+// pages served over plain http from a non-local host do not have.
 import asn1 from 'node-forge/lib/asn1'
 import util from 'node-forge/lib/util'
+import { kernelOpener, type BlockOpener } from './rsaKernel'
 
 /** Encrypts and decrypts texts longer than one RSA block in the server's block format. */
 export interface EnvelopeCodec {
@@ -21,7 +23,7 @@ interface PublicKey {
   e: ExponentPlan
 }
 
-interface PrivateKey {
+export interface PrivateKey {
   n: bigint
   k: number
   p: bigint
@@ -29,6 +31,7 @@ interface PrivateKey {
   dP: ExponentPlan
   dQ: ExponentPlan
   qInv: bigint
+  open: BlockOpener
 }
 
 // PKCS#1 v1.5 needs 00 02, at least eight padding bytes and the 00 separator around the message.
@@ -40,7 +43,7 @@ const MIN_PADDING = 8
  * power `first`, then for each step square `squarings[i]` times and multiply by the odd power
  * `powers[i]` (an index into b, b^3, b^5, ...), then square `tail` times.
  */
-interface ExponentPlan {
+export interface ExponentPlan {
   zero: boolean
   first: number
   squarings: number[]
@@ -206,17 +209,11 @@ function readPublicKey(b64: string): PublicKey {
   return { n, k: byteLength(n), e: planExponent(e) }
 }
 
-function readPrivateKey(b64: string): PrivateKey {
-  const key = rsaPrivateKeyOf(b64)
-  return {
-    n: key.n,
-    k: byteLength(key.n),
-    p: key.p,
-    q: key.q,
-    dP: planExponent(key.dP),
-    dQ: planExponent(key.dQ),
-    qInv: key.qInv,
-  }
+/** The client's key, with the kernel's arithmetic where it fits the key, else BigInt's. */
+export function readPrivateKey(b64: string, kernel: WebAssembly.Module | undefined): PrivateKey {
+  const { n, p, q, dP, dQ, qInv } = rsaPrivateKeyOf(b64)
+  const parts = { n, k: byteLength(n), p, q, dP: planExponent(dP), dQ: planExponent(dQ), qInv }
+  return { ...parts, open: (kernel && kernelOpener(kernel, parts)) || openWithBigInt(parts) }
 }
 
 export function lazy<T>(make: () => T): () => T {
@@ -234,16 +231,23 @@ function encryptBlock(key: PublicKey, message: Uint8Array, out: Uint8Array, offs
   out.set(bigIntToBytes(c, k)!, offset)
 }
 
+/** c^d mod n by the CRT, on BigInt. */
+function openWithBigInt(key: Omit<PrivateKey, 'open'>): BlockOpener {
+  const { k, p, q } = key
+  return (cipher, offset) => {
+    const c = bytesToBigInt(cipher, offset, offset + k)
+    if (c >= key.n) return undefined
+    const m1 = modPow(c, key.dP, p)
+    const m2 = modPow(c, key.dQ, q)
+    let h = (key.qInv * (m1 - m2)) % p
+    if (h < 0n) h += p
+    return bigIntToBytes(m2 + h * q, k)
+  }
+}
+
 /** The message of one block, or undefined when the block or its padding does not check. */
 function decryptBlock(key: PrivateKey, cipher: Uint8Array, offset: number): Uint8Array | undefined {
-  const { k, p, q } = key
-  const c = bytesToBigInt(cipher, offset, offset + k)
-  if (c >= key.n) return undefined
-  const m1 = modPow(c, key.dP, p)
-  const m2 = modPow(c, key.dQ, q)
-  let h = (key.qInv * (m1 - m2)) % p
-  if (h < 0n) h += p
-  const em = bigIntToBytes(m2 + h * q, k)
+  const em = key.open(cipher, offset)
   if (!em || em[0] !== 0 || em[1] !== 2) return undefined
   const separator = em.indexOf(0, 2)
   if (separator < 2 + MIN_PADDING) return undefined
@@ -255,9 +259,10 @@ function decryptBlock(key: PrivateKey, cipher: Uint8Array, offset: number): Uint
 // into exactly k bytes (96), and the concatenated blocks are sent as standard Base64. The empty
 // text is one block holding an empty message. Decryption takes the same steps back; the joined
 // messages must be valid UTF-8.
-export function makeEnvelopeCodec(publicKeyB64: string, privateKeyB64: string): EnvelopeCodec {
+// `kernel` is the compiled WebAssembly kernel for the private-key arithmetic, where there is one.
+export function makeEnvelopeCodec(publicKeyB64: string, privateKeyB64: string, kernel?: WebAssembly.Module): EnvelopeCodec {
   const publicKey = lazy(() => readPublicKey(publicKeyB64))
-  const privateKey = lazy(() => readPrivateKey(privateKeyB64))
+  const privateKey = lazy(() => readPrivateKey(privateKeyB64, kernel))
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
   return {
