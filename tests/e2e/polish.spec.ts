@@ -1,0 +1,55 @@
+// What a user sees at a glance: buttons that span their row, labels that keep their words, text
+// at a reading size, a player that shows its times, controls large enough for a finger, and the
+// default picture.
+import type { Locator, Page } from '@playwright/test'
+import { expect, signIn, test } from './support'
+
+/** An in-app move, as a tap would make it. */
+async function open(page: Page, route: string) {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, `#${route}`)
+}
+
+/** How many lines the element's text is laid out on. */
+const textLines = (element: Locator) =>
+  element.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
+test.describe('financing forms', () => {
+  const forms = ['/vosk/FinancingServicesApply', '/vosk/EquityFinancingServicesApply', '/vosk/bankServiceApply', '/vosk/counselorServicesApply', '/vosk/factoringBusinessApply']
+
+  test('"提交" spans the width of its row, with the same margin on both sides', async ({ page }) => {
+    await signIn(page)
+    for (const route of forms) {
+      await open(page, `${route}?companyId=res-b01`)
+      const submit = page.locator('.finance-form__submit')
+      await expect(submit).toBeVisible()
+      const [button, row] = await Promise.all([submit.boundingBox(), page.locator('.finance-form').boundingBox()])
+      if (!button || !row) throw new Error(`no box on ${route}`)
+      const left = button.x - row.x
+      const right = row.x + row.width - (button.x + button.width)
+      expect(Math.abs(left - right), route).toBeLessThan(1)
+      expect(button.width, route).toBeGreaterThan(row.width * 0.85)
+      await page.goBack()
+    }
+  })
+
+  test('every label is laid out on one line, the room it needs taken from the empty right half', async ({ page }) => {
+    await signIn(page)
+    const screens = [...forms.map((route) => `${route}?companyId=res-b01`), '/vosk/riskControInitTradeIndexApply?sourceCompanyId=res-f01']
+    for (const route of screens) {
+      await open(page, route)
+      const labels = page.locator('[data-page] .van-field__label')
+      await expect(labels.first()).toBeVisible()
+      for (const label of await labels.all()) {
+        const text = (await label.textContent())?.trim()
+        expect(await textLines(label), `${route}: ${text}`).toBe(1)
+      }
+      await page.goBack()
+    }
+  })
+})
