@@ -53,3 +53,22 @@ test.describe('financing forms', () => {
     }
   })
 })
+
+test('the editor page draws typed text and its placeholder at a reading size', async ({ page }) => {
+  await page.goto('/pages/editor.html')
+  const editor = page.locator('#editor')
+  await editor.evaluate((el) => el.setAttribute('placeholder', '请输入正文'))
+  const size = (pseudo?: string) => editor.evaluate((el, at) => parseFloat(getComputedStyle(el, at).fontSize), pseudo)
+  const placeholder = await size('::before')
+  await editor.click()
+  await page.keyboard.type('车间改善记录')
+  const typed = await page.evaluate(() => {
+    const text = [...document.getElementById('editor')!.childNodes].find((n) => n.textContent?.includes('车间'))
+    const holder = text instanceof Element ? text : text?.parentElement
+    return holder ? parseFloat(getComputedStyle(holder).fontSize) : 0
+  })
+  for (const px of [placeholder, typed, await size()]) {
+    expect(px).toBeGreaterThanOrEqual(14)
+    expect(px).toBeLessThanOrEqual(20)
+  }
+})
