@@ -72,3 +72,22 @@ test('the editor page draws typed text and its placeholder at a reading size', a
     expect(px).toBeLessThanOrEqual(20)
   }
 })
+
+test('the course player shows the current time and the duration, and the lecturer is drawn clear of its controls', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/gorn/companyTrainList/courseDetails?id=course-05&isOnLine=true')
+  const course = page.locator('[data-page="courseDetails"]')
+  await course.locator('.vjs-big-play-button').click()
+  const video = course.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3)
+  await course.locator('.video-js').hover()
+  await expect(course.locator('.vjs-current-time')).toBeVisible()
+  await expect(course.locator('.vjs-duration')).toBeVisible()
+  await expect(course.locator('.vjs-current-time-display')).toHaveText(/^\d+:\d\d$/)
+  await expect(course.locator('.vjs-duration-display')).toHaveText(/^\d+:\d\d$/)
+
+  const [bar, photo] = await Promise.all([course.locator('.vjs-control-bar').boundingBox(), course.locator('.course-details__photo').boundingBox()])
+  if (!bar || !photo) throw new Error('no box for the control bar or the lecturer')
+  expect(bar.height).toBeGreaterThan(0)
+  expect(photo.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+})
