@@ -2,6 +2,7 @@
 // at a reading size, a player that shows its times, controls large enough for a finger, and the
 // default picture.
 import type { Locator, Page } from '@playwright/test'
+import { installFakeShell } from './fake-shell'
 import { expect, signIn, test } from './support'
 
 /** An in-app move, as a tap would make it. */
@@ -90,4 +91,96 @@ test('the course player shows the current time and the duration, and the lecture
   if (!bar || !photo) throw new Error('no box for the control bar or the lecturer')
   expect(bar.height).toBeGreaterThan(0)
   expect(photo.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+})
+
+/**
+ * The box of points around the element's centre that a tap lands on the element at: each way
+ * out from the centre as far as the element (or what it holds) is what the page finds there.
+ */
+async function hitBox(target: Locator): Promise<{ width: number; height: number }> {
+  // a page that is still sliding in is not where a tap would find it
+  await expect.poll(() => target.page().evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    const hits = (x: number, y: number) => {
+      const found = document.elementFromPoint(x, y)
+      return found !== null && (found === el || el.contains(found))
+    }
+    const reach = (dx: number, dy: number) => {
+      let at = 0
+      while (at < 100 && hits(cx + dx * (at + 1), cy + dy * (at + 1))) at++
+      return at
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
+
+test.describe('small controls take a finger-sized tap', () => {
+  const TAP = 40
+  const cases: { name: string; reach: (page: Page) => Promise<Locator[]> }[] = [
+    {
+      name: 'the invitation\'s actions',
+      reach: async (page) => {
+        await open(page, '/vosk/yaoqing')
+        const actions = page.locator('[data-page="yaoqing"] .yaoqing__action')
+        await expect(actions).toHaveCount(4)
+        return actions.all()
+      },
+    },
+    {
+      name: 'the favourite star',
+      reach: async (page) => {
+        await page.goto('/#/vosk/collection?name=demo&psd=demo1234')
+        const marks = page.locator('[data-page="collection"] .favourite-row__mark')
+        await expect(marks.first()).toBeVisible()
+        return [marks.first()]
+      },
+    },
+    {
+      name: 'the chat\'s "⊕"',
+      reach: async (page) => {
+        await open(page, '/groupchat?roomId=r2001')
+        const more = page.locator('[data-page="groupchat"]').getByRole('button', { name: '更多' })
+        await expect(more).toBeVisible()
+        return [more]
+      },
+    },
+    {
+      name: '"下级" and "确定" of the contact list',
+      reach: async (page) => {
+        await open(page, '/contactlist?friendType=2&isContactChoose=true')
+        const list = page.locator('[data-page="contactlist"]')
+        const down = list.getByRole('button', { name: '下级' }).first()
+        await expect(down).toBeVisible()
+        return [down, list.locator('.contactlist__confirm')]
+      },
+    },
+    {
+      name: '"点赞" and "收藏" on the product detail',
+      reach: async (page) => {
+        await open(page, '/halvokiv/productdetail?productId=kiv-01')
+        const detail = page.locator('[data-page="productdetail"]')
+        await expect(detail.locator('.head-top__title')).toHaveText('智能仓储机器人')
+        return [detail.getByRole('button', { name: '点赞' }), detail.getByRole('button', { name: '收藏' })]
+      },
+    },
+  ]
+
+  for (const { name, reach } of cases) {
+    test(name, async ({ page }) => {
+      await installFakeShell(page)
+      await signIn(page)
+      const targets = await reach(page)
+      // a loading mask takes every tap while it shows
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      for (const target of targets) {
+        const hit = await hitBox(target)
+        const label = (await target.getAttribute('aria-label')) ?? (await target.textContent())?.trim()
+        expect(hit.width, `${name}: ${label}`).toBeGreaterThanOrEqual(TAP)
+        expect(hit.height, `${name}: ${label}`).toBeGreaterThanOrEqual(TAP)
+      }
+    })
+  }
 })
