@@ -1,6 +1,8 @@
 // What a user sees at a glance: buttons that span their row, labels that keep their words, text
 // at a reading size, a player that shows its times, controls large enough for a finger, and the
 // default picture.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { installFakeShell } from './fake-shell'
 import { expect, signIn, test } from './support'
@@ -183,4 +185,49 @@ test.describe('small controls take a finger-sized tap', () => {
       }
     })
   }
+})
+
+test.describe('the default picture', () => {
+  const asset = (name: string) => fileURLToPath(new URL(`../../src/assets/${name}`, import.meta.url))
+  const vector = `data:image/svg+xml;base64,${readFileSync(asset('default-picture.svg')).toString('base64')}`
+  const raster = `data:image/png;base64,${readFileSync(asset('default-thumb.png')).toString('base64')}`
+  const tokenGreys = () => {
+    const tokens = readFileSync(fileURLToPath(new URL('../../src/styles/tokens.css', import.meta.url)), 'utf8')
+    const hex = [...tokens.matchAll(/#([0-9a-f]{3}|[0-9a-f]{6})\b/gi)].map((m) => m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1])
+    return hex.map((h) => [0, 2, 4].map((at) => parseInt(h.slice(at, at + 2), 16))).filter(([r, g, b]) => r === g && g === b).map(([r]) => r)
+  }
+
+  /** The picture's pixels at the raster copy's size, as [r, g, b, a] quadruples. */
+  const pixels = (page: Page, src: string) =>
+    page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 192
+      const context = canvas.getContext('2d')!
+      context.drawImage(img, 0, 0, 192, 192)
+      return [...context.getImageData(0, 0, 192, 192).data]
+    }, src)
+
+  test('the raster copy is the vector picture, drawn in the neutral greys of the tokens', async ({ page }) => {
+    const [drawn, copy] = [await pixels(page, vector), await pixels(page, raster)]
+    let difference = 0
+    for (let i = 0; i < drawn.length; i++) difference += Math.abs(drawn[i] - copy[i])
+    expect(difference / drawn.length).toBeLessThan(1.5)
+
+    const counts = new Map<number, number>()
+    let tint = 0
+    for (let i = 0; i < drawn.length; i += 4) {
+      const [r, g, b, a] = drawn.slice(i, i + 4)
+      tint = Math.max(tint, Math.max(r, g, b) - Math.min(r, g, b))
+      if (a === 255) counts.set(r, (counts.get(r) ?? 0) + 1)
+    }
+    expect(tint).toBeLessThanOrEqual(2)
+    // the flat parts of the picture (not the soft edges between them) are the tokens' greys
+    const greys = tokenGreys()
+    const flat = [...counts].filter(([, n]) => n > 192 * 192 * 0.02).map(([grey]) => grey)
+    expect(flat.length).toBeGreaterThanOrEqual(2)
+    for (const grey of flat) expect(greys).toContain(grey)
+  })
 })
