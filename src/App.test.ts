@@ -82,6 +82,11 @@ async function back(router: Router) {
   await settle()
 }
 
+/** The layer in which the nested page `name` is drawn. */
+function layerOf(name: string): HTMLElement {
+  return wrapper!.find(`[data-page="${name}"]`).element.closest('.child-layer') as HTMLElement
+}
+
 function drawn(): string[] {
   return wrapper!.findAll('[data-instance]').map((el) => el.attributes('data-instance')!)
 }
@@ -138,6 +143,43 @@ describe('the frame App', () => {
     expect(drawn()).toEqual(['relationship#1', 'financeLease#3'])
     expect(log).toEqual(expect.arrayContaining(['relationship#1 activated', 'financeLease#3 activated']))
   })
+
+  it('gives each nested screen a layer of its own: a screen opened after a scrolled one starts at its top', async () => {
+    const router = await start('/vosk/riskControInitApply')
+    const first = layerOf('riskControInitApply')
+    first.scrollTop = 700
+
+    await open(router, '/vosk/OnlineScore')
+    expect(drawn()).toEqual(['relationship#1', 'OnlineScore#3'])
+    expect(layerOf('OnlineScore')).not.toBe(first)
+    expect(layerOf('OnlineScore').scrollTop).toBe(0)
+  })
+
+  it('keeps the one layer and instance when the same nested screen is shown with another query', async () => {
+    const router = await start('/vosk/collection/parkDetail?id=res-p04')
+    const layer = layerOf('parkDetail')
+    await open(router, '/vosk/collection/parkDetail?id=res-e13')
+    expect(drawn()).toEqual(['relationship#1', 'collection#2', 'parkDetail#3'])
+    expect(layerOf('parkDetail')).toBe(layer)
+  })
+
+  it.each(['/mine', '/vosk/bank'])(
+    'a kept child that waited through the plain route %s comes back at its own offset',
+    async (plain) => {
+      const router = await start('/vosk/bankservice')
+      const layer = layerOf('bankservice')
+      layer.scrollTop = 640
+      layer.dispatchEvent(new Event('scroll'))
+
+      await open(router, plain)
+      // a detached element loses its scroll offset in the browser
+      layer.scrollTop = 0
+      await open(router, '/vosk/bankservice')
+      expect(drawn()).toEqual(['relationship#1', 'bankservice#2'])
+      expect(layerOf('bankservice')).toBe(layer)
+      expect(layer.scrollTop).toBe(640)
+    },
+  )
 
   it('draws "/gorn/consultService" in the kept hub, also when the "/gorn" page opens it', async () => {
     const router = await start('/gorn')

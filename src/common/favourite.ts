@@ -13,34 +13,42 @@ export function useFavouriteToggle(resourceId: () => unknown) {
     isRequesting.value = true
   }
   const body = () => ({ resourceId: resourceId(), userId: session.userId() })
+  // Bumped when the screen turns to another record: an answer still out for the one before is dropped.
+  let round = 0
+  const forThisRecord = <A extends unknown[]>(callback: (...args: A) => void) => {
+    const mine = round
+    return (...args: A) => {
+      if (mine === round) callback(...args)
+    }
+  }
 
   function collectAdd(): void {
     api.resourceAdd(
       body(),
-      () => {
+      forThisRecord(() => {
         ui.toast('收藏成功')
         isFavorite.value = 1
         setRequestIng()
-      },
-      () => {
+      }),
+      forThisRecord(() => {
         ui.toast('收藏失败：服务器错误')
         setRequestIng()
-      },
+      }),
     )
   }
 
   function collectCancel(): void {
     api.resourceCancel(
       body(),
-      () => {
+      forThisRecord(() => {
         ui.toast('取消收藏成功')
         isFavorite.value = 0
         setRequestIng()
-      },
-      () => {
+      }),
+      forThisRecord(() => {
         ui.toast('取消收藏失败：服务器错误')
         setRequestIng()
-      },
+      }),
     )
   }
 
@@ -51,5 +59,12 @@ export function useFavouriteToggle(resourceId: () => unknown) {
     else collectCancel()
   }
 
-  return { isFavorite, isRequesting, toggle, collectAdd, collectCancel, setRequestIng }
+  /** The state of a record not yet answered for, when the screen turns to another record. */
+  function reset(): void {
+    round++
+    isFavorite.value = 0
+    setRequestIng()
+  }
+
+  return { isFavorite, isRequesting, toggle, collectAdd, collectCancel, setRequestIng, reset }
 }

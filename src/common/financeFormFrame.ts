@@ -1,13 +1,15 @@
 // The frame of the financing application forms: the cached init that may answer twice, the single
 // attachment, and the guarded submit whose success alert goes two steps back. Answers that arrive
-// after the user left the form are dropped.
+// after the user left the form are dropped. Shown again for another provider, the form starts
+// as one built anew for that provider.
 import { onBeforeUnmount, reactive } from 'vue'
-import { useRouter } from 'vue-router'
+import { useRoute, useRouter } from 'vue-router'
 import type { EmptyAnswer } from './answers'
 import type { Failure } from './api'
 import { emptyFrame, firstProblem, readUpload, takeFrame, type Check, type FormInit, type FormValues, type FrameValues } from './financeForm'
 import { useGuardedSubmit } from './guardedSubmit'
 import { isRecord } from './ids'
+import { useRecordQuery } from './recordQuery'
 import { FileRecord, type UploadEvents } from './libs/file-upload/uploader'
 import type { FormInitRequest } from './requests'
 import { ui } from './ui'
@@ -15,9 +17,11 @@ import { ui } from './ui'
 /** Upload toasts stay this long. */
 export const UPLOAD_TOAST_MS = 1500
 
-export interface FinanceFormOptions<F, A extends FormInit, B> {
+export interface FinanceFormOptions<F extends object, A extends FormInit, B> {
   /** The form's own fields, reactive. */
   form: F
+  /** The form's own fields as a form built anew has them. */
+  emptyForm: () => F
   /** The query's `companyId`, as the query holds it. */
   companyId: unknown
   init(request: FormInitRequest, success: (answer: A | EmptyAnswer) => void, fail: Failure): void
@@ -33,12 +37,13 @@ export interface FinanceFormOptions<F, A extends FormInit, B> {
   successText: string
 }
 
-export function useFinanceForm<F, A extends FormInit, B>(options: FinanceFormOptions<F, A, B>) {
+export function useFinanceForm<F extends object, A extends FormInit, B>(options: FinanceFormOptions<F, A, B>) {
   const router = useRouter()
+  const route = useRoute()
   const guard = useGuardedSubmit()
   const frame = reactive(emptyFrame(options.companyId)) as FrameValues
   let alive = true
-  let loading = true
+  let loading = false
 
   function stopLoading() {
     // Only the first answer closes it: a later close would take away a toast the user is reading.
@@ -52,28 +57,40 @@ export function useFinanceForm<F, A extends FormInit, B>(options: FinanceFormOpt
     stopLoading()
   })
 
-  ui.loading('正在请求数据')
-  options.init(
-    { companyId: options.companyId },
-    (answer) => {
-      if (!alive) return
-      try {
-        // an empty answer, or one that is no record, leaves every field as it was
-        if (isRecord(answer)) {
-          const record = answer as A
-          takeFrame(frame, record, options.tokenKey, options.companyOf(record))
-          options.take(record)
+  const { only } = useRecordQuery(['companyId'], () => {
+    stopLoading()
+    Object.assign(options.form, options.emptyForm())
+    Object.assign(frame, emptyFrame(route.query.companyId))
+    guard.release()
+    askInit(route.query.companyId)
+  })
+
+  function askInit(companyId: unknown) {
+    loading = true
+    ui.loading('正在请求数据')
+    options.init(
+      { companyId },
+      only((answer) => {
+        if (!alive) return
+        try {
+          // an empty answer, or one that is no record, leaves every field as it was
+          if (isRecord(answer)) {
+            const record = answer as A
+            takeFrame(frame, record, options.tokenKey, options.companyOf(record))
+            options.take(record)
+          }
+        } finally {
+          stopLoading()
         }
-      } finally {
+      }),
+      only((error) => {
+        if (!alive) return
         stopLoading()
-      }
-    },
-    (error) => {
-      if (!alive) return
-      stopLoading()
-      ui.toast(error.message)
-    },
-  )
+        ui.toast(error.message)
+      }),
+    )
+  }
+  askInit(options.companyId)
 
   const uploadEvents: UploadEvents = {
     onAddFileSuccess() {},

@@ -64,6 +64,46 @@ describe('resource detail', () => {
     app.unmount()
   })
 
+  it('shown again for another resource, empties, asks for that one after the delay and shows it with its own favourite', async () => {
+    const { app, router, title } = await openDetail('/vosk/collection/parkDetail?id=res-p04', 'parkDetail')
+    await detailAsked()
+    fakeApi.last('parkSeverDetail').success(detailOf('嘉兴科技城创新园', 1))
+    fakeApi.last('getInformationList').success({ list: [{ id: 'info-1', info: { name: '园区案例' }, attchList: [] }] })
+    await flushPromises()
+    expect(title().text()).toBe('嘉兴科技城创新园')
+    // a favourite tap still out when the screen turns to the other resource
+    await app.find('.action-sheet__more').trigger('click')
+    await flushPromises()
+    document.querySelectorAll<HTMLElement>('.action-sheet__item')[0].click()
+    const lateCancel = fakeApi.last('resourceCancel')
+
+    await router.push('/vosk/collection/parkDetail?id=res-e13')
+    await flushPromises()
+    expect(title().element.textContent).toBe('   ')
+    expect(app.findAll('.resource-detail__case')).toHaveLength(0)
+    await vi.waitFor(() => expect(fakeApi.callsOf('parkSeverDetail')).toHaveLength(2), { timeout: 2000 })
+    expect(fakeApi.last('parkSeverDetail').args).toEqual([{ resourceId: 'res-e13' }])
+    expect(fakeApi.last('getInformationList').args[0]).toMatchObject({ resourceId: 'res-e13' })
+    fakeApi.last('parkSeverDetail').success(detailOf('杭州数控机床装备有限公司', 0))
+    lateCancel.success(undefined)
+    await flushPromises()
+    expect(title().text()).toBe('杭州数控机床装备有限公司')
+
+    // the new resource's own state: not a favourite, and no request is out for it
+    await app.find('.action-sheet__more').trigger('click')
+    await flushPromises()
+    const items = [...document.querySelectorAll<HTMLElement>('.action-sheet__item')]
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['收藏', '发起洽谈'])
+    items[0].click()
+    expect(fakeApi.last('resourceAdd').args).toEqual([{ resourceId: 'res-e13', userId: 'u1001' }])
+
+    // leaving for the list asks for nothing more
+    await router.push('/vosk/collection')
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(fakeApi.callsOf('parkSeverDetail')).toHaveLength(2)
+    app.unmount()
+  })
+
   it.each([
     ['/me/orderList/orderDetail?id=res-e24', 'orderDetail', '订单详情'],
     ['/me/coordinationList/coordinationDetail?id=res-e03', 'coordinationDetail', '企业名'],

@@ -130,6 +130,25 @@ describe('the financing form frame', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/vosk/bank'))
   })
 
+  it('shown again for another provider, it is a form built anew for that one, and the first one\'s late answer is dropped', async () => {
+    await openForm()
+    const first = fakeApi.last('financingServicesAppleInit')
+    first.success(answer('旧企业', 'tok-old', ['设备采购']))
+    await flushPromises()
+    await fillAll()
+    await router.push('/vosk/FinancingServicesApply?companyId=res-b02')
+    await flushPromises()
+    expect(fakeApi.last('financingServicesAppleInit').args).toEqual([{ companyId: 'res-b02' }])
+    expect(inputs().map((i) => (i.element as HTMLInputElement).value).filter((v) => v !== '' && v !== '请选择')).toEqual([])
+    first.success(answer('旧企业', 'tok-old', ['设备采购']))
+    fakeApi.last('financingServicesAppleInit').success(answer('华东精密制造有限公司', 'tok-new', ['设备采购']))
+    await flushPromises()
+    expect((inputs()[0].element as HTMLInputElement).value).toBe('华东精密制造有限公司')
+    await fillAll()
+    await tapSubmit()
+    expect(fakeApi.last('addCreditorService').args[0]).toMatchObject({ TOKEN_VOSK_ACS: 'tok-new', companyId: 'res-b02' })
+  })
+
   it('a refused save toasts its message, keeps every value, and the next tap sends again', async () => {
     await openForm()
     fakeApi.last('financingServicesAppleInit').success(answer('华东', 't', ['设备采购']))

@@ -150,6 +150,60 @@ describe('product detail screen', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
+  it('shown again for another product, shows that one: its own answers, flags and taps, none of the first one\'s', async () => {
+    const first = fakeApi.calls.length
+    fakeApi.last('productdetail').success({ productName: '智能仓储机器人' })
+    await flushPromises()
+    const [, favourite] = app.findAll('.productdetail__action')
+    fakeApi.last('getproductisleve').success(1)
+    fakeApi.last('productComment').success({ comments: [{ url: '' }] })
+    await favourite.trigger('click')
+    const lateFavourite = fakeApi.last('productfavorite')
+    const lateDetail = fakeApi.last('productdetail')
+    await flushPromises()
+    expect(text()).toContain('全部评论:1')
+
+    await router.push(withQuery('/halvokiv/productdetail', { productId: 'kiv-02' }))
+    await flushPromises()
+    const again = fakeApi.calls.slice(first).filter((c) => c.name !== 'productfavorite')
+    expect(again.map((c) => [c.name, c.args[0]])).toEqual([
+      ['productdetail', { productId: 'kiv-02' }],
+      ['productComment', { productId: 'kiv-02' }],
+      ['getproductcollection', { productId: 'kiv-02', userId: null }],
+      ['getproductisleve', { productId: 'kiv-02', userId: null }],
+      ['findValueChangeRecord', { productId: 'kiv-02' }],
+      ['dealHistoryList', { productId: 'kiv-02' }],
+      ['productBusinessTrail', { productId: 'kiv-02' }],
+      ['productResourceList', { productId: 'kiv-02' }],
+    ])
+    // nothing of the first product stays, and its late answers are dropped
+    lateDetail.success({ productName: '智能仓储机器人' })
+    lateFavourite.success(undefined)
+    await flushPromises()
+    expect(app.find('.head-top__title').text()).toBe('产品详情')
+    expect(app.find('.load-state--loading').exists()).toBe(true)
+    expect(text()).not.toContain('全部评论:1')
+
+    fakeApi.last('productdetail').success({ productName: '高精度谐波减速器' })
+    fakeApi.last('getproductcollection').success(1)
+    await flushPromises()
+    expect(app.find('.head-top__title').text()).toBe('高精度谐波减速器')
+    expect(app.findAll('.productdetail__action').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'true'])
+    await app.findAll('.productdetail__action')[1].trigger('click')
+    expect(fakeApi.last('productfavoritecancel').args[0]).toEqual({ productId: 'kiv-02', userId: null })
+    await app.findAll('button').find((b) => b.text() === '我要评价')!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ productId: 'kiv-02', productName: '高精度谐波减速器' }), { timeout: 5000 })
+    // the screen being left asks for nothing more
+    expect(fakeApi.callsOf('productdetail')).toHaveLength(2)
+  })
+
+  it('shown again with the same product, or with other values beside it, asks for nothing', async () => {
+    const asked = fakeApi.calls.length
+    await router.push(withQuery('/halvokiv/productdetail', { productId: 'kiv-01', islike: 1 }))
+    await flushPromises()
+    expect(fakeApi.calls).toHaveLength(asked)
+  })
+
   it('"查看更多产品金融项目" ends on the index in place of the detail', async () => {
     await recordShown()
     await app.findAll('button').find((b) => b.text() === '查看更多产品金融项目')!.trigger('click')
