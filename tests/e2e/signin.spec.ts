@@ -10,6 +10,24 @@ async function signInAs(page: Page, name: string, password: string) {
   await page.getByRole('button', { name: '登录' }).click()
 }
 
+/** Whether the browser's own store holds the sealed secret yet (it is written after the sign-in). */
+function browserStoreHoldsSecret(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const opened = indexedDB.open('quorvel-credentials')
+        opened.onerror = () => done(false)
+        opened.onsuccess = () => {
+          const db = opened.result
+          if (!db.objectStoreNames.contains('entries')) return done(false)
+          const read = db.transaction('entries').objectStore('entries').get('password')
+          read.onsuccess = () => done(read.result !== undefined)
+          read.onerror = () => done(false)
+        }
+      }),
+  )
+}
+
 function countLogins(page: Page) {
   const seen = { count: 0 }
   page.on('request', (r) => {
@@ -72,6 +90,8 @@ test(`a reload at the start page signs in again silently, with ${store}`, async 
   await page.goto('/#/login')
   await signInAs(page, 'demo2', 'demo1234')
   await expect(page).toHaveURL(/#\/relationship$/)
+  // a reload before the secret is written would drop the write: on a busy machine it can lag
+  if (store === 'the browser store') await expect.poll(() => browserStoreHoldsSecret(page)).toBe(true)
   const logins = countLogins(page)
   await page.goto('/#/portal')
   await page.reload()
