@@ -11,9 +11,7 @@ import {
   firstProblem,
   isMobileNumber,
   readUpload,
-  rowList,
   takeFrame,
-  textList,
   today,
   type Check,
   type FormInit,
@@ -105,13 +103,6 @@ describe('reading init answers', () => {
   it('a stored four names, then a fresh two: rows 1 and 2 take the new names, 3 and 4 keep theirs', () => {
     const stored = fillByPosition(['', '', '', ''], ['s1', 's2', 's3', 's4'])
     expect(fillByPosition(stored, ['f1', 'f2'])).toEqual(['f1', 'f2', 's3', 's4'])
-  })
-
-  it('keeps texts and rows of the right shape only', () => {
-    expect(textList(['a', 7, null, { x: 1 }])).toEqual(['a', '7'])
-    expect(textList({ 0: 'a' })).toBeUndefined()
-    expect(rowList([{ id: 1, name: '是' }, { id: 'b' }, null, { id: 'c', name: '否' }])).toEqual([{ id: 1, name: '是' }, { id: 'c', name: '否' }])
-    expect(rowList('rows')).toBeUndefined()
   })
 
   it('a second answer overwrites what it holds, the token included; a missing member leaves its field alone', () => {

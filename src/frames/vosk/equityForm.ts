@@ -9,7 +9,6 @@ import {
   PICK,
   profitKeys,
   revenueKeys,
-  textList,
   today,
   type Check,
   type Contact,
@@ -18,6 +17,7 @@ import {
   type Guide,
   type YearBlock,
 } from '@/common/financeForm'
+import { textList } from '@/common/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_SFS'
 
