@@ -3,45 +3,11 @@
 // phone or cutting it off at its edge. Texts cut on purpose to one line (an ellipsis) may run on
 // under their cut.
 import type { Page } from '@playwright/test'
-import { demoKey, forgeDecrypt, opensslEncrypt } from '../support/demoEnvelope'
 import { installFakeShell } from './fake-shell'
+import { eachChineseText, rewriteAnswers } from './rewrittenAnswers'
 import { expect, signIn, test } from './support'
 
 const WORD = 'W'.repeat(400)
-const clientPrivate = demoKey('client-private.pkcs8.b64')
-const clientPublic = demoKey('client-public.spki.b64')
-
-function stretched(value: unknown): unknown {
-  if (typeof value === 'string') return /[\u4e00-\u9fff]/.test(value) ? value + WORD : value
-  if (Array.isArray(value)) return value.map(stretched)
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stretched(v)]))
-  return value
-}
-
-/** Every operation's answer from now on, with its texts stretched (inside the envelope for encrypted ones). */
-async function stretchAnswers(page: Page): Promise<void> {
-  await page.route(/^http:\/\/127\.0\.0\.1:\d+\/(?!assets\/|test\/)/, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    let answer: { code: unknown; data?: unknown }
-    try {
-      answer = (await response.json()) as typeof answer
-    } catch {
-      return route.fulfill({ response })
-    }
-    let data = answer.data
-    if (typeof data === 'string' && data !== '') {
-      try {
-        data = opensslEncrypt(JSON.stringify(stretched(JSON.parse(forgeDecrypt(data, clientPrivate)))), clientPublic)
-      } catch {
-        // a plain text, not an envelope
-      }
-    } else {
-      data = stretched(data)
-    }
-    return route.fulfill({ response, json: { ...answer, data } })
-  })
-}
 
 /** The page's width, and each drawn piece of stretched text that reaches past the screen's right edge. */
 function overflow(page: Page) {
@@ -82,7 +48,7 @@ for (const [screen, address] of [
 ]) {
   test(`${screen}: a word longer than the screen wraps`, async ({ page }) => {
     await signIn(page)
-    await stretchAnswers(page)
+    await rewriteAnswers(page, (data) => eachChineseText(data, (text) => text + WORD))
     await page.goto(`/#${address}`)
     await expect(page.getByText(WORD.slice(0, 20)).first()).toBeAttached()
     // the answers may come in over several tasks
