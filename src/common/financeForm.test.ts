@@ -75,6 +75,8 @@ describe('the attachment', () => {
     ['code 0 with data', { code: 0, message: '上传成功', data }, { kept: { name: 'plan.PNG', ext: '.PNG', size: 2048, url: data.src, type: 0 } }],
     ['another code with a message', { code: 1201, message: '文件类型不允许', data }, { refused: '文件类型不允许' }],
     ['another code without a message', { code: 500, message: '', data: null }, { refused: '文件a.pdf上传失败' }],
+    ['another code with a message of blanks', { code: 500, message: ' \n ', data: null }, { refused: '文件a.pdf上传失败' }],
+    ['another code with a message that is a record', { code: 500, message: { text: '失败' }, data: null }, { refused: '文件a.pdf上传失败' }],
     ['code 0 without data', { code: 0, message: '上传成功' }, { refused: '文件a.pdf上传失败' }],
     ['an answer that is no record', null, { refused: '文件a.pdf上传失败' }],
   ])('%s', (_, answer, outcome) => {

@@ -117,7 +117,7 @@ export function readUpload(answer: unknown, fileName: string): UploadOutcome {
   if (!isRecord(answer)) return failed
   if (answer.code !== 0) {
     const message = givenText(answer.message)
-    return message ? { refused: message } : failed
+    return message?.trim() ? { refused: message } : failed
   }
   const data = answer.data
   if (!isRecord(data)) return failed
