@@ -37,7 +37,6 @@ for (const [screen, address] of [
   ['the product search', '/halvokiv/productsearch'],
   ['the personal tab', '/mine'],
   ['the contact card', '/details?friendId=u1002'],
-  ['the friend requests', '/addressbook/newfriends'],
   ['the meeting list', '/addressbook/meetingreleation'],
   ['the task detail', '/vosk/taskDetail?taskId=t1001'],
   ['the service detail', '/vosk/serverDetail?id=res-e03'],

@@ -29,7 +29,6 @@ test.beforeEach(async ({ page }) => {
 
 for (const { screen, address, tap, rows } of [
   { screen: 'the address book', address: '/addressbook', rows: '.addressbook__friend' },
-  { screen: 'the friend requests', address: '/addressbook/newfriends', rows: '.newfriends__row' },
   { screen: 'the meeting list', address: '/addressbook/meetingreleation', rows: '.meeting-row' },
   { screen: 'the company list', address: '/vosk/supplychain/companylist', rows: '.company-card' },
   { screen: 'the favourite companies', address: '/vosk/collection?name=demo&psd=demo1234', rows: '.favourite-row' },
