@@ -8,6 +8,7 @@ import { book, PORTRAIT_BASE_URL, portraitUrlFilter, takeOwnIdFrom } from './boo
 import { common, state_machine, type ErrorRecord, type FetchState } from './common'
 import { constant } from './constant'
 import { ignore, isId, isRecord, sameId } from './ids'
+import { listOf } from './wire'
 import { session } from './session'
 import { CODE, SOCKET, type SocketCallbacks, type SocketFrame, type SocketResult } from './SOCKET'
 
@@ -596,7 +597,7 @@ function initFailed(): void {
 }
 
 function historyPage(answer: unknown): { page: ChatMessage[]; nextId: ChatId } {
-  const list = isRecord(answer) && Array.isArray(answer.messageList) ? answer.messageList : []
+  const list = listOf(answer, 'messageList')
   const nextId = isRecord(answer) && isId(answer.nextId) ? answer.nextId : ''
   return { page: list.filter(isMessage).reverse(), nextId }
 }

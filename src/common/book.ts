@@ -5,6 +5,7 @@ import { api, type Success as AnySuccess } from './api'
 import { createFetchBranch, state_machine, type ErrorRecord, type FetchBranch, type FetchFlow, type FetchState } from './common'
 import { constant } from './constant'
 import { idSet, ignore, isId, isRecord, sameId } from './ids'
+import { listOf } from './wire'
 import { session } from './session'
 import {
   buildRootTree,
@@ -297,7 +298,7 @@ function asIs(value: unknown): unknown {
 }
 
 function friendIdsOf(answer: unknown): NodeId[] {
-  const items = isRecord(answer) && Array.isArray(answer.friendList) ? answer.friendList : []
+  const items = listOf(answer, 'friendList')
   const ids: NodeId[] = []
   for (const item of items) if (isRecord(item) && isGivenId(item.friendId)) ids.push(item.friendId)
   return ids

@@ -11,9 +11,7 @@ import {
   firstProblem,
   isMobileNumber,
   readUpload,
-  rowList,
   takeFrame,
-  textList,
   today,
   type Check,
   type FormInit,
@@ -77,6 +75,8 @@ describe('the attachment', () => {
     ['code 0 with data', { code: 0, message: '上传成功', data }, { kept: { name: 'plan.PNG', ext: '.PNG', size: 2048, url: data.src, type: 0 } }],
     ['another code with a message', { code: 1201, message: '文件类型不允许', data }, { refused: '文件类型不允许' }],
     ['another code without a message', { code: 500, message: '', data: null }, { refused: '文件a.pdf上传失败' }],
+    ['another code with a message of blanks', { code: 500, message: ' \n ', data: null }, { refused: '文件a.pdf上传失败' }],
+    ['another code with a message that is a record', { code: 500, message: { text: '失败' }, data: null }, { refused: '文件a.pdf上传失败' }],
     ['code 0 without data', { code: 0, message: '上传成功' }, { refused: '文件a.pdf上传失败' }],
     ['an answer that is no record', null, { refused: '文件a.pdf上传失败' }],
   ])('%s', (_, answer, outcome) => {
@@ -105,13 +105,6 @@ describe('reading init answers', () => {
   it('a stored four names, then a fresh two: rows 1 and 2 take the new names, 3 and 4 keep theirs', () => {
     const stored = fillByPosition(['', '', '', ''], ['s1', 's2', 's3', 's4'])
     expect(fillByPosition(stored, ['f1', 'f2'])).toEqual(['f1', 'f2', 's3', 's4'])
-  })
-
-  it('keeps texts and rows of the right shape only', () => {
-    expect(textList(['a', 7, null, { x: 1 }])).toEqual(['a', '7'])
-    expect(textList({ 0: 'a' })).toBeUndefined()
-    expect(rowList([{ id: 1, name: '是' }, { id: 'b' }, null, { id: 'c', name: '否' }])).toEqual([{ id: 1, name: '是' }, { id: 'c', name: '否' }])
-    expect(rowList('rows')).toBeUndefined()
   })
 
   it('a second answer overwrites what it holds, the token included; a missing member leaves its field alone', () => {

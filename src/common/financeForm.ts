@@ -2,8 +2,8 @@
 // the checks as data, the mobile-number rule, the attachment record and the three-year figures.
 import type { FormTokens, Id } from './answers'
 import { common } from './common'
-import { isRecord } from './ids'
 import type { FiledataRecord } from './requests'
+import { givenText, idOf, isRecord, textList } from './wire'
 
 export type { Id }
 
@@ -50,41 +50,8 @@ export function contactChecks<S>(contact: (values: S) => Contact): Check<S>[] {
 
 export const emptyContact = (): Contact => ({ linkMan: '', telephone: '', convenientContactTime: '' })
 
-// Readers of init answers: a member of the wrong type reads as absent, so its field stays as it was.
-
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
-export function idOf(value: unknown): Id | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return undefined
-}
-
-/** A list of display texts; entries that are not texts are left out. */
-export function textList(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  return value.flatMap((entry) => textOf(entry) ?? [])
-}
-
-export interface Row {
-  id: Id
-  name: string
-}
-
-/** A list of {id, name} rows; entries without both are left out. */
-export function rowList(value: unknown): Row[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  return value.flatMap((entry) => {
-    if (!isRecord(entry)) return []
-    const id = idOf(entry.id)
-    const name = textOf(entry.name)
-    return id === undefined || name === undefined ? [] : [{ id, name }]
-  })
-}
+// Init answers are read with the wire's readers that take a member of the wrong type as absent,
+// so its field stays as it was.
 
 /** The entries of `names` over the first places of `slots`; places the answer does not reach stay. */
 export function fillByPosition(slots: readonly string[], names: unknown): string[] {
@@ -108,9 +75,9 @@ export const emptyCompany = (): Company => ({ companyName: '', companyArea: '', 
 /** Fills what the company record holds; a missing record or member leaves the block as it was. */
 export function takeCompany(company: Company, record: unknown): void {
   if (!isRecord(record)) return
-  const name = textOf(record.nameCn)
-  const area = textOf(record.regName)
-  const industry = textOf(record.industryName)
+  const name = givenText(record.nameCn)
+  const area = givenText(record.regName)
+  const industry = givenText(record.industryName)
   const id = idOf(record.id)
   if (name !== undefined) company.companyName = name
   if (area !== undefined) company.companyArea = area
@@ -120,7 +87,7 @@ export function takeCompany(company: Company, record: unknown): void {
 
 /** The form token under the family's key of the answer's `token`, when there is one. */
 export function tokenOf(answer: FormInit, key: string): string | undefined {
-  return isRecord(answer.token) ? textOf(answer.token[key]) : undefined
+  return isRecord(answer.token) ? givenText(answer.token[key]) : undefined
 }
 
 // The attachment
@@ -150,13 +117,13 @@ export function readUpload(answer: unknown, fileName: string): UploadOutcome {
   const failed = { refused: `文件${fileName}上传失败` }
   if (!isRecord(answer)) return failed
   if (answer.code !== 0) {
-    const message = textOf(answer.message)
-    return message ? { refused: message } : failed
+    const message = givenText(answer.message)
+    return message?.trim() ? { refused: message } : failed
   }
   const data = answer.data
   if (!isRecord(data)) return failed
-  const ext = textOf(data.ext) ?? ''
-  return { kept: { name: textOf(data.name) ?? '', ext, size: data.size, url: textOf(data.src) ?? '', type: attachmentType(ext) } }
+  const ext = givenText(data.ext) ?? ''
+  return { kept: { name: givenText(data.name) ?? '', ext, size: data.size, url: givenText(data.src) ?? '', type: attachmentType(ext) } }
 }
 
 /** `filedata` of a save: the kept record, or the empty object while no upload has succeeded. */

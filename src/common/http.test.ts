@@ -178,8 +178,14 @@ describe('failures', () => {
     ['a message that is a record', { code: 1002, message: { text: 'x' } }, { code: 1002, message: '服务器错误' }],
     ['a message that is a number', { code: 'E7', message: 7 }, { code: 'E7', message: '服务器错误' }],
     ['no message', { code: 1003 }, { code: 1003, message: '服务器错误' }],
-    ['an empty message', { code: 1004, message: '' }, { code: 1004, message: '' }],
-  ])('%s: the code as it came, a text message', async (_, answer, error) => {
+    ['a message that is a list', { code: 1005, message: ['a', 'b'] }, { code: 1005, message: '服务器错误' }],
+    ['a message that is null', { code: 1006, message: null }, { code: 1006, message: '服务器错误' }],
+    ['an empty message', { code: 1004, message: '' }, { code: 1004, message: '服务器错误' }],
+    ['a message of spaces', { code: 1007, message: '   ' }, { code: 1007, message: '服务器错误' }],
+    ['a message of line breaks and tabs', { code: 1008, message: '\n\t\r\n' }, { code: 1008, message: '服务器错误' }],
+    ['a message of ideographic spaces', { code: 1009, message: '\u3000\u3000' }, { code: 1009, message: '服务器错误' }],
+    ['a message with spaces around it', { code: 1010, message: ' 余额不足 ' }, { code: 1010, message: ' 余额不足 ' }],
+  ])('%s: the code as it came, a message that is text and not blank', async (_, answer, error) => {
     server.answer('/t', plainAnswer(answer))
     for (const op of ['post', 'postUseCache', 'postNoCrypt'] as const) {
       expect(await run(op, '/t', {})).toEqual([failure(error)])

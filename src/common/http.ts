@@ -107,9 +107,9 @@ async function send(address: string, body: string): Promise<{ error: codeMsgErr 
   return { answer: answer as ServerAnswer }
 }
 
-/** A refusal as it came, but always with a text message, so a toast never reads blank or "[object Object]". */
+/** A refusal as it came, but always with a message that is text and not blank, so a toast never reads blank or "[object Object]". */
 function refusal(answer: ServerAnswer): ServerAnswer {
-  if (typeof answer.message === 'string') return answer
+  if (typeof answer.message === 'string' && answer.message.trim() !== '') return answer
   return { ...answer, message: serverError().message }
 }
 

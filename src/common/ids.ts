@@ -1,17 +1,11 @@
-// Small rules about values from the wire that every service needs the same way.
+// Small rules about ids that every service needs the same way.
+import { isId } from './wire'
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+// The wire's two shape tests, also reached from here by the modules that compare ids.
+export { isId, isRecord } from './wire'
 
 /** The callback for an answer nobody waits for. */
 export function ignore(): void {}
-
-/** An id as the wire carries it: a text (the empty text included) or a number. */
-export function isId(value: unknown): value is string | number {
-  return typeof value === 'string' || typeof value === 'number'
-}
 
 /**
  * Whether two ids name the same thing. The same id reaches the client as a number from one

@@ -7,6 +7,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { book } from './book'
 import type { TreeNode } from './tree'
+import { textOf } from './wire'
 
 export interface LevelWalkOptions {
   /** Called when a shown node has no children; the rows then stay as they were. */
@@ -15,10 +16,7 @@ export interface LevelWalkOptions {
 
 /** A person's name from the user map, a company's or department's from the company map; "" when unknown. */
 export function nodeName(node: TreeNode): string {
-  const name = node.leaf
-    ? book.warehouse.user.map[String(node.id)]?.employeeName
-    : book.warehouse.company.map[String(node.id)]?.cnName
-  return typeof name === 'string' ? name : ''
+  return textOf(node.leaf ? book.warehouse.user.map[String(node.id)]?.employeeName : book.warehouse.company.map[String(node.id)]?.cnName)
 }
 
 /** The rows whose name holds the text: plain, case-sensitive substring, in row order. */
@@ -44,10 +42,7 @@ export function createLevelWalk(options: LevelWalkOptions = {}) {
 
   function showNodeAtDepth(node: TreeNode, depth: number): void {
     tabNodes.value = stackAfterShow(tabNodes.value, node, depth)
-    tabTitleArrs.value = tabNodes.value.map((n) => {
-      const name = book.warehouse.company.map[String(n.id)]?.cnName
-      return typeof name === 'string' ? name : ''
-    })
+    tabTitleArrs.value = tabNodes.value.map((n) => textOf(book.warehouse.company.map[String(n.id)]?.cnName))
     const kids = Array.isArray(node.children) ? node.children : []
     if (kids.length === 0) {
       options.onEmptyLevel?.()

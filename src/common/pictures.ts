@@ -34,10 +34,20 @@ export function firstAttachmentPicture(attachments: unknown, variant = false, fi
   return safePictureUrl(variant ? attachmentUrlVariant(url) : attachmentUrl(url))
 }
 
+/**
+ * An address as the browser will read it: tabs and line breaks inside are dropped, and one that
+ * begins with two slashes (a backslash reads as one) names another host under the page's own scheme.
+ */
+function readAddress(url: string): string {
+  const text = url.replace(/[\t\n\r]/g, '').trim()
+  // A page without an address of its own (none to take a scheme from) gets no picture by it.
+  return /^[/\\]{2}/.test(text) ? `${globalThis.location?.protocol || 'about:'}//${text.slice(2)}` : text
+}
+
 /** A picture address from outside: only http(s), data: pictures and our own assets reach `src`. */
 export function safePictureUrl(url: unknown): string {
   if (typeof url !== 'string' || url.trim() === '') return defaultPicture
-  const text = url.trim()
+  const text = readAddress(url)
   if (/^https?:\/\//i.test(text) || /^data:image\//i.test(text) || text.startsWith('/') || text.startsWith('./')) return text
   return defaultPicture
 }
@@ -53,6 +63,6 @@ export function errlogo(event: Event): void {
  * the picture prefix) names no picture, so the default one shows without a request that must fail.
  */
 export function portraitPicture(url: unknown): string {
-  if (typeof url === 'string' && /^https?:\/\/[^/?#]+\/?$/i.test(url.trim())) return defaultPicture
+  if (typeof url === 'string' && /^https?:\/\/[^/?#]+\/?$/i.test(readAddress(url))) return defaultPicture
   return safePictureUrl(url)
 }

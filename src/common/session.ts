@@ -5,6 +5,7 @@ import { credentials } from './credentials'
 import { shell } from './shell'
 import { answerCache } from './answerCache'
 import { storage } from './storage'
+import { textOf } from './wire'
 
 /**
  * What the Android shell hears of a sign-in: the sign-in page tells it the user id and the
@@ -26,18 +27,14 @@ type Hook = () => void
 const signedInHooks: Hook[] = []
 const signedOutHooks: Hook[] = []
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export const session = {
   /** The stored user id as text; "" when nobody has signed in or after sign-out. */
   userId(): string {
-    return text(storage.getStorage('userId'))
+    return textOf(storage.getStorage('userId'))
   },
 
   loginName(): string {
-    return text(storage.getStorage('loginName'))
+    return textOf(storage.getStorage('loginName'))
   },
 
   isSignedIn(): boolean {

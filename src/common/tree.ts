@@ -1,7 +1,8 @@
 // Contact trees: the node record, its utilities, the walks that turn an organisation answer into
 // a tree, the counting of people, the friend nodes and the selection (ticks and locks live in the
 // nodes themselves). Every walk is iterative, so a deeply nested answer cannot exhaust the stack.
-import { idSet, isId, isRecord, sameId } from './ids'
+import { idSet, sameId } from './ids'
+import { isId, isRecord, listOf } from './wire'
 
 export type NodeId = string | number
 
@@ -59,10 +60,6 @@ const proto: Readonly<Omit<TreeNode, 'children'>> = Object.freeze({
   disabled: false,
 })
 
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
 
 // One literal shape for every node: trees of a hundred thousand people are built in one go.
 function makeNode(id: NodeId = proto.id, pid: NodeId = proto.pid, leaf = proto.leaf): TreeNode {

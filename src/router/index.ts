@@ -64,6 +64,11 @@ export function createAppRouter(base: string, history = createWebHashHistory(bas
     console.log('page load failed', error instanceof Error ? error.message : String(error))
     void import('@/common/ui').then(({ ui }) => ui.toast('网络错误'))
   })
+  // The tap that started such a navigation waits for nothing: its failure has been told above and
+  // ends here, not as an unhandled rejection in every screen that navigates.
+  const { push, replace } = router
+  router.push = (to) => push(to).catch(() => undefined)
+  router.replace = (to) => replace(to).catch(() => undefined)
 
   return router
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter, isKept, ownEntry, withQuery } from './index'
 import { parseQuery, stringifyQuery } from './query'
+import { ui } from '@/common/ui'
 
 function makeRouter() {
   return createAppRouter('/', createMemoryHistory())
@@ -61,6 +62,19 @@ describe('route table', () => {
     ]
     const components = new Set(paths.map((p) => ownEntry(router.resolve(p))?.components?.default))
     expect(components.size).toBe(1)
+  })
+})
+
+describe('a page whose code does not load', () => {
+  it.each(['push', 'replace'] as const)('%s settles without a rejection, keeps the screen and says "网络错误"', async (how) => {
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const router = makeRouter()
+    router.addRoute({ path: '/unloadable', component: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) })
+    await router.push('/login')
+    await expect(router[how]('/unloadable')).resolves.toBeUndefined()
+    expect(router.currentRoute.value.path).toBe('/login')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络错误'))
   })
 })
 

@@ -56,6 +56,41 @@ test('a page whose code does not load says "网络错误" and stays; the next ta
   await expect(page.locator('[data-page="Setting"]').first()).toBeVisible()
 })
 
+for (const walk of [
+  { screen: 'the hub', at: '/#/relationship', tap: '.relationship__tile:has-text("银行")', chunk: 'bank', opens: /#\/vosk\/bank$/ },
+  { screen: 'the personal tab', at: '/#/mine', tap: 'text=设置', chunk: 'Setting', opens: /#\/vosk\/Setting$/ },
+  { screen: 'the bank menu', at: '/#/vosk/bank', tap: '.bank__row:has-text("交易银行")', chunk: 'bankservice', opens: /#\/vosk\/bankservice$/ },
+  { screen: 'the marketplace index', at: '/#/halvokiv', tap: '.halvokiv__search', chunk: 'productsearch', opens: /#\/halvokiv\/productsearch$/ },
+  {
+    screen: 'the course list',
+    at: '/#/gorn/companyTrainList',
+    tap: '[data-page="companyTrainList"] .course-tile:has-text("精益生产与现场管理")',
+    chunk: 'CourseDetails',
+    opens: /#\/gorn\/companyTrainList\/courseDetails\?/,
+  },
+]) {
+  test(`${walk.screen}: a tap whose page code does not load leaves no page error, and the next tap opens it`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/#/login')
+    await signIn(page)
+    await expect(page).toHaveURL(/#\/relationship$/)
+    await page.goto(walk.at)
+    const chunk = await refuseChunk(page, walk.chunk)
+    await page.locator(walk.tap).first().click()
+    await expect(page.getByText('网络错误')).toBeVisible()
+    expect(chunk.refused.length).toBeGreaterThan(0)
+    await expect(page).not.toHaveURL(walk.opens)
+    // an unhandled rejection is reported after the task that dropped it
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)))
+    expect(errors).toEqual([])
+    chunk.restore()
+    await page.locator(walk.tap).first().click()
+    await expect(page).toHaveURL(walk.opens)
+    expect(errors).toEqual([])
+  })
+}
+
 test('a long answer is decrypted in the worker', async ({ page }) => {
   const workers: string[] = []
   page.on('worker', (w) => workers.push(w.url()))

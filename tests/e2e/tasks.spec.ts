@@ -59,6 +59,14 @@ test('the task screen shows the card, the themes with their actions, the flow an
   await expect(page.locator('.task-explanation__text')).toHaveText('请质量部牵头核对来料检验标准')
 })
 
+test('a refusal with a blank message names the server error after the screen\'s own words', async ({ page, request }) => {
+  await installFakeShell(page)
+  await signIn(page)
+  await refuseNext(request, '/mcTask/getTaskById', { code: 500, message: '  ' })
+  await open(page, '/vosk/taskDetail?taskId=t1001')
+  await expect(toast(page, '任务获取失败：服务器错误')).toBeVisible()
+})
+
 test('in the Android shell build the meetings and the appointment go to the shell', async ({ page }) => {
   await installFakeShell(page)
   await signIn(page)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { financeOperations, NOT_QUALIFIED, STALE_FORM } from './finance'
+import { storeOf } from './workbench-state'
 import { anonymousClient, signedInAs, startDemoServer, type DemoServer, type SignedInClient } from '../../../tests/support/server/workbench-test-client'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read member by member
@@ -220,6 +221,30 @@ describe('form tokens and required members', () => {
   ])('refuses %s among the required members, naming it', async (_, path, body, key, value) => {
     const { answer } = await client.call(path, { ...(await body(client)), [key]: value })
     expect(answer).toEqual({ code: 1102, message: `请填写必填项：${key}`, data: null })
+  })
+
+  const contactLimits = { linkMan: 50, telephone: 11, convenientContactTime: 50 }
+  it.each<[string, string, (c: SignedInClient) => Promise<Record<string, unknown>>, Record<string, number>]>([
+    ['debt', '/vosk/BankTrade/addCreditorService', debtBody, { acceptableRangeRates: 50, needDescription: 50, ...contactLimits }],
+    ['equity', '/vosk/BankTrade/addStockFinancing', equityBody, {
+      enterpriseBasicSituationDescription: 50, shareProportionRatio: 50, financingUse: 50, institutionName: 50, ...contactLimits,
+    }],
+    ['transaction banking', '/vosk/BankTrade/save', bankBody, { needDescription: 50, ...contactLimits }],
+    ['listing', '/vosk/BankTrade/cunselorservice/save', listingBody, { needDescription: 50, planLoginMarketOther: 50, ...contactLimits }],
+    ['factoring', '/vosk/appFactoringBusiness/save', factoringBody, {
+      companyArea: 50, legalPerson: 50, companyCode: 50, operationScope: 50, linkMan: 50, telephone: 11, tradeBuyerName: 50, tradeProduct: 50,
+    }],
+  ])('the %s save refuses a typed member longer than its field takes, and keeps nothing of it', async (_, path, body, limits) => {
+    const submissions = storeOf(demo.server.state).submissions
+    const kept = submissions.length
+    const own = await body(client)
+    for (const [key, limit] of Object.entries(limits)) {
+      const { answer } = await client.call(path, { ...own, [key]: '字'.repeat(limit + 1) })
+      expect(answer, key).toEqual({ code: 400, message: `参数过长：${key}最多${limit}个字`, data: null })
+    }
+    expect(submissions).toHaveLength(kept)
+    const atTheLimit = Object.fromEntries(Object.entries(limits).map(([key, limit]) => [key, '9'.repeat(limit)]))
+    expect((await client.call(path, { ...own, ...atTheLimit })).answer.code).toBe(0)
   })
 
   it.each([

@@ -14,14 +14,18 @@ interface FormRule {
   sentAs: string
   /** What the form itself requires before it sends; the save asks the same. */
   required: readonly string[]
+  /** The most characters the form's typed fields take, by the member they are sent as. */
+  limits: Readonly<Record<string, number>>
 }
 
 const CONTACT = ['linkMan', 'telephone', 'convenientContactTime'] as const
+const CONTACT_LIMITS = { linkMan: 50, telephone: 11, convenientContactTime: 50 }
 
 const FORMS = {
   debt: {
     family: 'debt', tokenKey: 'TOKEN_VOSK_ACS', sentAs: 'TOKEN_VOSK_ACS',
     required: ['financingAmount', 'financingUse', 'org_yongtu_name', 'isHaveMortgages', 'acceptableRangeRates', 'needDescription', ...CONTACT],
+    limits: { acceptableRangeRates: 50, needDescription: 50, ...CONTACT_LIMITS },
   },
   equity: {
     family: 'equity', tokenKey: 'TOKEN_VOSK_SFS', sentAs: 'TOKEN_VOSK_SFS',
@@ -29,10 +33,12 @@ const FORMS = {
       'profitfiguresDate', 'incomeDate', 'establishmentTime', 'enterpriseBasicSituationDescription', 'firstYearName', 'firstBussinessIncome',
       'isTargetInvestmentInstitution', 'financingType', 'totalAssetScaleId', 'shareProportionRatio', 'financingUse', 'financingAmount', ...CONTACT,
     ],
+    limits: { enterpriseBasicSituationDescription: 50, shareProportionRatio: 50, financingUse: 50, institutionName: 50, ...CONTACT_LIMITS },
   },
   bank: {
     family: 'bank', tokenKey: 'TOKEN_VOSK_BANK', sentAs: 'sessionToken',
     required: ['companyName', 'companyArea', 'industrySphereId', 'serviceContent', 'needDescription', ...CONTACT],
+    limits: { needDescription: 50, ...CONTACT_LIMITS },
   },
   listing: {
     family: 'listing', tokenKey: 'TOKEN_VOSK_LCCS', sentAs: 'TOKEN_VOSK_LCCS',
@@ -40,6 +46,7 @@ const FORMS = {
       'totalAssetScaleId', 'planLoginMarket', 'isThreeEditionListed', 'isHaveInvestment', 'companyName', 'companyArea', 'establishmentTime', 'needDescription',
       'profitfiguresDate', 'incomeDate', 'firstYearName', 'firstBussinessIncome', 'listingTime', ...CONTACT,
     ],
+    limits: { needDescription: 50, planLoginMarketOther: 50, ...CONTACT_LIMITS },
   },
   factoring: {
     family: 'factoring', tokenKey: 'TOKEN_VOSK_FBA', sentAs: 'sessionToken',
@@ -48,6 +55,9 @@ const FORMS = {
       'tradeBuyerName', 'tradeProduct', 'amountAccountsReceivable', 'applyMoney', 'factoringPeriod', 'realPayment', 'establishmentTime', 'unitType',
       'buyerCompanyTypeId', 'tradeTime', 'incomeAccountsDeadline', 'hasOverdueRecord', 'isCercle',
     ],
+    limits: {
+      companyArea: 50, legalPerson: 50, companyCode: 50, operationScope: 50, linkMan: 50, telephone: 11, tradeBuyerName: 50, tradeProduct: 50,
+    },
   },
 } satisfies Record<string, FormRule>
 
@@ -72,6 +82,7 @@ function initAnswer(rule: FormRule, request: Record<string, unknown>, session: S
 
 function saveForm(rule: FormRule, request: Record<string, unknown>, { store, userId }: Session): string {
   if (!holdsFormToken(store, rule.family, userId, request[rule.sentAs])) refuse(STALE_FORM.code, STALE_FORM.message)
+  for (const [key, limit] of Object.entries(rule.limits)) optionalText(request, key, limit)
   requireFilled(request, rule.required)
   const id = store.nextId('apply-')
   store.submissions.push({ id, kind: rule.family, userId, time: Date.now(), body: request })

@@ -6,6 +6,9 @@ import type { ServerState } from '../state'
 import { roomFor } from './chat'
 import { isRefusal, newRoomId, roomOfMember, text } from './helpers'
 
+/** The most characters the client's field for a new group's name takes. */
+const GROUP_NAME_LIMIT = 30
+
 const NOT_A_GROUP = fail(400, '该会话不是群聊')
 
 /** The distinct ids of a list joined by ",", blanks around them dropped. */
@@ -31,6 +34,7 @@ export const groupOperations: OperationTable = {
       const ids = idsOf(text(request, 'userIdStr'))
       if (ids.some((id) => !state.people.has(id))) return fail(400, '群成员不存在')
       const chatName = (text(request, 'chatName') ?? '').trim()
+      if ([...chatName].length > GROUP_NAME_LIMIT) return fail(400, `参数过长：chatName最多${GROUP_NAME_LIMIT}个字`)
       const roomId = request.id ?? ''
 
       if (roomId === '') {

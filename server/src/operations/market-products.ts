@@ -12,6 +12,9 @@ function productOf(request: Record<string, unknown>, store: ServiceStore): Produ
   return product
 }
 
+/** The most characters the client's comment field takes. */
+const COMMENT_LIMIT = 100
+
 const likersOf = (store: ServiceStore, productId: string) => store.likes.get(productId) ?? []
 const favouredCount = (store: ServiceStore, productId: string) => [...store.favourites.values()].filter((kept) => kept.products.includes(productId)).length
 
@@ -143,6 +146,7 @@ export const marketProductOperations: OperationTable = {
   '/quorvel/kiv/favorite/mobile/cancel': encrypted((request, session) => setFavourite(request, session, false)),
   '/quorvel/kiv/product/comment/save': encrypted((request, { store, companyId }) => {
     const product = productOf(request, store)
+    const content = optionalText(request, 'content', COMMENT_LIMIT)
     requireFilled(request, ['content'])
     // A comment speaks for the user's own company, whichever resource the request names.
     const own = companyResource(store, companyId)
@@ -150,7 +154,7 @@ export const marketProductOperations: OperationTable = {
     if (!own) refuse(403, '当前账号尚未关联企业')
     if (claimed !== '' && claimed !== own.id) refuse(403, '只能以本企业的名义评价')
     const id = store.nextId('cm-')
-    store.comments.push({ id, productId: product.id, resourceId: own.id, content: String(request.content), createTime: Date.now() })
+    store.comments.push({ id, productId: product.id, resourceId: own.id, content, createTime: Date.now() })
     return ok(id, '评价成功')
   }),
 }

@@ -53,20 +53,29 @@ export const plainOrEnveloped = (handler: Handler): Operation => guarded('either
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
 
-/** A member that must be a non-empty text (a number is read as its text). */
-export function text(request: Record<string, unknown>, key: string): string {
-  const value = asText(request[key])
-  if (value === undefined || value === '') refuse(400, `缺少参数：${key}`)
+/**
+ * A text no longer than `limit`, the most the client's own field lets a user type; the field
+ * counts characters, not UTF-16 units. A longer one never comes from the client.
+ */
+export function withinLimit(value: string, key: string, limit: number | undefined): string {
+  if (limit !== undefined && [...value].length > limit) refuse(400, `参数过长：${key}最多${limit}个字`)
   return value
 }
 
-/** A member that may be missing or null; present, it must be a text or a number. */
-export function optionalText(request: Record<string, unknown>, key: string): string {
+/** A member that must be a non-empty text (a number is read as its text), of at most `limit` characters. */
+export function text(request: Record<string, unknown>, key: string, limit?: number): string {
+  const value = asText(request[key])
+  if (value === undefined || value === '') refuse(400, `缺少参数：${key}`)
+  return withinLimit(value, key, limit)
+}
+
+/** A member that may be missing or null; present, it must be a text or a number, of at most `limit` characters. */
+export function optionalText(request: Record<string, unknown>, key: string, limit?: number): string {
   const value = request[key]
   if (value === undefined || value === null) return ''
   const read = asText(value)
   if (read === undefined) refuse(400, `参数格式错误：${key}`)
-  return read
+  return withinLimit(read, key, limit)
 }
 
 /** A member that must be a record. */

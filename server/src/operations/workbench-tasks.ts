@@ -5,8 +5,15 @@ import { ok, type OperationTable } from '../registry'
 import type { ServerState } from '../state'
 import type { MeetingSeed, TaskSeed, ThemeSeed } from './workbench-fixtures'
 import { encrypted, optionalText, pagedAnswer, paging, pageOf, record, refuse, text, userName, type Session } from './workbench-support'
+import { UNKNOWN_ROOM } from './helpers'
 import { chinaTime, chinaTimeText, durationText } from './workbench-time'
 import type { ServiceStore } from './workbench-state'
+
+// The most characters the client's fields take: a task's or theme's name, its description or end
+// reason, a meeting's name.
+const TASK_NAME_LIMIT = 25
+const TASK_REMARK_LIMIT = 100
+const MEETING_NAME_LIMIT = 30
 
 const THEME_STATUS: Record<ThemeSeed['theme_status_en'], string> = { 1: '暂无结果', 2: '部分完成', 3: '全部完成', 4: '已终止' }
 
@@ -141,7 +148,8 @@ export const workbenchTaskOperations: OperationTable = {
   '/mcTask/getAllTaskByUserId': encrypted((request, session) => taskList(request, session, takesPart)),
   '/mcTask/addTask': encrypted((request, session) => {
     const fields = record(request, 'TbMcTask')
-    const taskName = text(fields, 'taskName')
+    const taskName = text(fields, 'taskName', TASK_NAME_LIMIT)
+    const taskRemark = optionalText(fields, 'taskRemark', TASK_REMARK_LIMIT)
     const taskType = fields.taskType
     if (![0, 1, '0', '1'].includes(taskType as number | string)) refuse(400, '请选择任务类型')
     const taskEndDate = deadlineOf(text(fields, 'taskEndDate'))
@@ -150,7 +158,7 @@ export const workbenchTaskOperations: OperationTable = {
     const now = Date.now()
     const taskId = session.store.nextId('t')
     session.store.tasks.set(taskId, {
-      taskId, taskName, taskRemark: optionalText(fields, 'taskRemark'), taskType: Number(taskType), taskStatus: '1',
+      taskId, taskName, taskRemark, taskType: Number(taskType), taskStatus: '1',
       taskCreateUser: session.userId, taskInitiator, taskCreateTime: now, taskEndDate, taskStatusChangeTime: 0, taskEndCase: '',
       flow: [{ participantsId: session.userId, joinTime: now, flowRemark: '' }],
     })
@@ -159,9 +167,11 @@ export const workbenchTaskOperations: OperationTable = {
   '/mcTask/updateTaskById': encrypted((request, session) => {
     const fields = record(request, 'TbMcTask')
     const task = runningTaskOf(text(fields, 'taskId'), session)
-    if (fields.taskName !== undefined) task.taskName = text(fields, 'taskName')
-    if (fields.taskRemark !== undefined) task.taskRemark = optionalText(fields, 'taskRemark')
-    if (fields.taskEndDate !== undefined) task.taskEndDate = deadlineOf(text(fields, 'taskEndDate'))
+    // Every member is read before any is written, so a refused change leaves the task as it was.
+    const taskName = fields.taskName === undefined ? task.taskName : text(fields, 'taskName', TASK_NAME_LIMIT)
+    const taskRemark = fields.taskRemark === undefined ? task.taskRemark : optionalText(fields, 'taskRemark', TASK_REMARK_LIMIT)
+    const taskEndDate = fields.taskEndDate === undefined ? task.taskEndDate : deadlineOf(text(fields, 'taskEndDate'))
+    Object.assign(task, { taskName, taskRemark, taskEndDate })
     return ok(undefined, '修改成功')
   }),
   '/mcTask/getTaskById': encrypted((request, session) => ok({ tbMcTask: taskRecord(taskOf(text(request, 'taskId'), session), session.state) })),
@@ -212,9 +222,11 @@ export const workbenchTaskOperations: OperationTable = {
   '/ThemeController/addTheme': encrypted((request, session) => {
     const fields = record(request, 'tbMcTaskTheme')
     const task = runningTaskOf(text(fields, 'taskId'), session)
+    const themeName = text(fields, 'themeName', TASK_NAME_LIMIT)
+    const themeRemark = optionalText(fields, 'themeRemark', TASK_REMARK_LIMIT)
     const themeId = session.store.nextId('th-')
     session.store.themes.push({
-      theme_id: themeId, taskId: task.taskId, theme_name: text(fields, 'themeName'), theme_remark: optionalText(fields, 'themeRemark'),
+      theme_id: themeId, taskId: task.taskId, theme_name: themeName, theme_remark: themeRemark,
       theme_status_en: 1, createUser: session.userId, createTime: Date.now(), endTime: 0, theme_end_case: '', results: [], meetingId: '',
     })
     return ok(themeId, '添加主题成功')
@@ -239,7 +251,7 @@ export const workbenchTaskOperations: OperationTable = {
   }),
   '/ThemeController/setThemeEnd': encrypted((request, session) => {
     const theme = openThemeOf(request, session)
-    theme.theme_end_case = text(request, 'themeEndCase')
+    theme.theme_end_case = text(request, 'themeEndCase', TASK_REMARK_LIMIT)
     theme.theme_status_en = 4
     theme.endTime = Date.now()
     return ok(undefined, '操作成功')
@@ -258,11 +270,11 @@ export const workbenchTaskOperations: OperationTable = {
   '/tbThemeMeeting/save': encrypted((request, session) => {
     const theme = openThemeOf(request, session)
     if (theme.meetingId) refuse(1204, '该主题已有会议')
+    const meetingName = optionalText(request, 'meetingName', MEETING_NAME_LIMIT) || `${theme.theme_name}会议`
+    const chatGroupId = text(request, 'chatGroupId')
+    if (!session.state.rooms.some((room) => room.id === chatGroupId)) refuse(UNKNOWN_ROOM.code, UNKNOWN_ROOM.message)
     const meetingId = session.store.nextId('mt-')
-    session.store.meetings.push({
-      meetingId, meetingName: optionalText(request, 'meetingName') || `${theme.theme_name}会议`, chatGroupId: text(request, 'chatGroupId'),
-      createUser: session.userId, createTime: Date.now(),
-    })
+    session.store.meetings.push({ meetingId, meetingName, chatGroupId, createUser: session.userId, createTime: Date.now() })
     theme.meetingId = meetingId
     theme.meetStatusUnknown = false
     return ok(meetingId, '会议创建成功')

@@ -6,6 +6,12 @@ import type { IdName, TreeLevel } from './workbench-fixtures'
 import { encrypted, optionalText, pagedAnswer, paging, pageOf, record, refuse, requireFilled, text, type Session } from './workbench-support'
 import { companyResource, favouritesOf, type ServiceStore } from './workbench-state'
 
+// The most characters the client's fields take: a published text, a commission's product name and
+// its description.
+const PUBLISHED_TEXT_LIMIT = 150
+const COMMISSION_NAME_LIMIT = 20
+const COMMISSION_TEXT_LIMIT = 500
+
 function ownResourceId({ store, companyId }: Session): string {
   const resource = companyResource(store, companyId)
   if (!resource) refuse(403, '当前账号尚未关联企业')
@@ -83,7 +89,7 @@ export const workbenchOperations: OperationTable = {
   '/app/information/getLabelList': encrypted((_r, { store }) => ok({ labelList: store.seed.labels })),
   '/app/information/publish/save': encrypted((request, session) => {
     const { store, userId } = session
-    const remark = text(request, 'remark')
+    const remark = text(request, 'remark', PUBLISHED_TEXT_LIMIT)
     const labelIds = text(request, 'informationLabelIds').split(',')
     const known = new Set(store.seed.labels.map((label) => label.id))
     const unknown = labelIds.find((id) => !known.has(id))
@@ -95,12 +101,14 @@ export const workbenchOperations: OperationTable = {
   // A commission: one picture, a product name and a description, kept with the company's cases.
   '/app/information/save': encrypted((request, session) => {
     const { store, userId } = session
+    const name = optionalText(request, 'name', COMMISSION_NAME_LIMIT)
+    const remark = optionalText(request, 'remark', COMMISSION_TEXT_LIMIT)
     requireFilled(request, ['name', 'remark'])
     const picture = record(request, 'attchList')
     requireFilled(picture, ['url'])
     const id = store.nextId('info-')
     store.informations.push({
-      id, resourceId: ownResourceId(session), name: String(request.name), remark: String(request.remark),
+      id, resourceId: ownResourceId(session), name, remark,
       pictures: [{ url: String(picture.url), ext: optionalText(picture, 'ext'), name: optionalText(picture, 'name') }],
       isInformationPublish: 0, labelIds: [], createUser: userId, createTime: Date.now(),
     })

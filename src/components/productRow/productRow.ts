@@ -2,11 +2,10 @@
 import type { ProductRow } from '@/common/answers'
 import { isId } from '@/common/ids'
 import { safePictureUrl } from '@/common/pictures'
+import { textOf } from '@/common/wire'
 
-/** A field as the server sent it: texts and numbers, anything else nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+/** A field as the server sent it, read by the wire's text reader under the name the rows use. */
+export const shown = textOf
 
 /** `isLike` 0 (or "0") is not liked, any other value liked; a missing one leaves it not liked. */
 export function isLiked(isLike: unknown): boolean {

@@ -1,6 +1,7 @@
 // What a provider tile shows: the picture of its first attachment and its name.
 import { isRecord } from '@/common/ids'
 import { defaultPicture, safePictureUrl } from '@/common/pictures'
+import { textOf } from '@/common/wire'
 
 /** The first attachment's `url` when it is a non-empty text, else the default picture. */
 export function tilePicture(record: unknown): string {
@@ -11,8 +12,7 @@ export function tilePicture(record: unknown): string {
 }
 
 export function tileName(record: unknown): string {
-  const name = isRecord(record) ? record.nameCn : undefined
-  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
+  return textOf(isRecord(record) ? record.nameCn : undefined)
 }
 
 /** Rows keyed by the record's id; a record without one falls back to its place. */

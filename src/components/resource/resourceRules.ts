@@ -1,10 +1,8 @@
 // What the resource screens read from their answers. Answers arrive in any shape: a field that is
 // missing, null or of another type reads as empty, and nothing here throws.
-import { isId, isRecord } from '@/common/ids'
+import { isId, isRecord, listOf, textOf } from '@/common/wire'
 import { attachmentUrl, defaultPicture, safePictureUrl } from '@/common/pictures'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const firstOf = (value: unknown): Record<string, unknown> | undefined => {
   const first = listOf(value)[0]
   return isRecord(first) ? first : undefined
@@ -42,10 +40,10 @@ export function resourceFields(answer: unknown): ResourceFields {
   const owner = attachment?.resourceId
   return {
     headTopImg: attachment ? storedPicture(attachment.url) : '',
-    companyName: text(resource.nameCn),
-    officeAddress: text(resource.officeAddress),
-    serviceCapacity: text(firstOf(detail.industrySpheres)?.name),
-    companyScale: text(firstOf(detail.areas)?.name),
+    companyName: textOf(resource.nameCn),
+    officeAddress: textOf(resource.officeAddress),
+    serviceCapacity: textOf(firstOf(detail.industrySpheres)?.name),
+    companyScale: textOf(firstOf(detail.areas)?.name),
     chatResourceId: isId(owner) ? String(owner) : undefined,
     isFavorite: favouriteValue(detail.isFavorite),
   }
@@ -70,7 +68,7 @@ export function caseTile(value: unknown, index: number): CaseTile {
     key: id === null ? `#${index}` : String(id),
     id,
     picture: hasPictures ? storedPicture(firstOf(item.attchList)?.url) || defaultPicture : undefined,
-    label: isRecord(item.info) ? text(item.info.name) : undefined,
+    label: isRecord(item.info) ? textOf(item.info.name) : undefined,
   }
 }
 
@@ -107,9 +105,9 @@ export function resourceTileView(tile: unknown, index: number): ResourceTileView
     key: id === null ? `#${index}` : String(id),
     id,
     picture: safePictureUrl(item.url),
-    name: text(item.name),
-    industry: text(item.industrySpheresStr),
-    area: text(item.areasStr),
+    name: textOf(item.name),
+    industry: textOf(item.industrySpheresStr),
+    area: textOf(item.areasStr),
   }
 }
 

@@ -4,6 +4,7 @@ import type { ErrorRecord } from '@/common/common'
 import { book, type UserRecord } from '@/common/book'
 import { CHAT } from '@/common/CHAT'
 import { isId, isRecord, sameId } from '@/common/ids'
+import { textOf } from '@/common/wire'
 
 export interface Picked {
   id: string | number
@@ -18,7 +19,7 @@ export function pickedPeople(treeNodes: unknown, ownId: unknown, userOf: (id: st
   for (const node of treeNodes as unknown[]) {
     if (!isRecord(node) || node.leaf !== true || !isId(node.id) || sameId(node.id, ownId) || seen.has(String(node.id))) continue
     seen.add(String(node.id))
-    people.push({ id: node.id, name: userOf(node.id)?.employeeName ?? '' })
+    people.push({ id: node.id, name: textOf(userOf(node.id)?.employeeName) })
   }
   return people
 }

@@ -1,6 +1,7 @@
 // The chat room's own rules: which messages carry a time label, and what a file message's card shows.
 import { common } from '@/common/common'
 import { messageTime } from '@/common/messageTime'
+import { textOf } from '@/common/wire'
 
 export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 const LABEL_GAP_MS = 300000
@@ -148,7 +149,7 @@ export function filePic(fileUrl: string): string {
  * the older form id.name.ext.size.
  */
 export function chatFileInfo(content: string): FileAttach {
-  const text = String(content ?? '')
+  const text = textOf(content)
   const separator = text.includes('|') ? '|' : '.'
   const parts = text.split(separator)
   const fileName = separator === '|' ? parts[parts.length - 2] : parts.slice(-3, -1).join('.')

@@ -1,6 +1,6 @@
 // The phone-contact upload: the shell's stored contacts as tickable entries, and the numbers of
 // the ticked ones as the server takes them.
-import { isRecord } from '@/common/ids'
+import { isRecord, textOf } from '@/common/wire'
 
 export interface PhoneContact {
   name?: unknown
@@ -21,7 +21,7 @@ export function entriesOf(stored: unknown): ContactEntry[] {
 }
 
 export function nameOf(contact: PhoneContact): string {
-  return typeof contact.name === 'string' ? contact.name : ''
+  return textOf(contact.name)
 }
 
 export function searchEntries(entries: readonly ContactEntry[], text: string): ContactEntry[] {

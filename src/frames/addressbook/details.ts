@@ -1,6 +1,7 @@
 // The contact card's rules: what the card shows before and after the server's card, and which
 // buttons a person gets from their relation to the signed-in user.
 import type { UserRecord } from '@/common/book'
+import { textOf } from '@/common/wire'
 import { isSet, presentId } from './queryValues'
 
 export const CARD_FIELDS = ['orgName', 'departName', 'loginName', 'name', 'departId', 'portraitUrl', 'positionName', 'userId'] as const
@@ -18,13 +19,6 @@ export interface Buttons {
 export const noButtons = (): Buttons => ({ isSendMsg: false, showaddfriend: false, showverifyfriend: false, showdeletefriend: false })
 
 export const acceptButtons = (): Buttons => ({ ...noButtons(), showverifyfriend: true })
-
-/** Ids travel as text or numbers; anything else is no id. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export function emptyCard(): Card {
   return { orgName: '', departName: '', loginName: '', name: '', departId: '', portraitUrl: '', positionName: '', userId: '' }

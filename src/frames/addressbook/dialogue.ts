@@ -2,6 +2,7 @@
 // its unread badge, and the row fields written into each room of the chat model.
 import type { ChatMessage, ChatRoom } from '@/common/CHAT'
 import { messageTime } from '@/common/messageTime'
+import { textOf } from '@/common/wire'
 
 const MINUTE = 60
 const HOUR = 60 * MINUTE
@@ -31,7 +32,7 @@ export function previewOf(message: ChatMessage | null | undefined): string {
   if (!message) return ''
   if (message.messageType === 1) return '[图片]'
   if (message.messageType === 2) return '[文件]'
-  return typeof message.messageContent === 'string' ? message.messageContent : ''
+  return textOf(message.messageContent)
 }
 
 export interface DialogueRoom extends ChatRoom {

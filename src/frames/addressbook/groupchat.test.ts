@@ -525,11 +525,13 @@ describe('attach panel', () => {
 
     file.onSuccessUpload(item('a.exe', 10), { code: 1, message: '类型不允许' }, 200, {})
     file.onSuccessUpload(item('b.txt', 10), null, 200, {})
+    file.onSuccessUpload(item('e.txt', 10), { code: 1, message: '  ' }, 200, {})
     file.onErrorUpload(item('c.txt', 10), null, 0, {})
     file.onAddFileFail(new File(['x'], 'd.txt'), { name: 'maxLimit', fn: () => false })
     expect(vi.mocked(ui.toast).mock.calls).toEqual([
       ['文件a.exe发送失败，类型不允许', 2000],
       ['文件b.txt发送失败，服务器错误', 2000],
+      ['文件e.txt发送失败，服务器错误', 2000],
       ['文件c.txt发送失败，请检查网络', 2000],
       ['文件d.txt添加失败，请检权限', 2000],
     ])

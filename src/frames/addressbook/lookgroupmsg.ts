@@ -3,6 +3,7 @@
 import type { GroupMemberRecord, GroupMembers, Id } from '@/common/answers'
 import { isId, isRecord, sameId } from '@/common/ids'
 import type { UserRecord } from '@/common/book'
+import { listOf, textOf } from '@/common/wire'
 import { pickedPeople, type Picked } from './changegroupmsg'
 
 export interface Member {
@@ -14,18 +15,18 @@ export interface Member {
 
 /** The members of the answer that carry an id, each once. */
 export function membersOf(answer: GroupMembers | Record<string, unknown> | null | undefined): Member[] {
-  const list = isRecord(answer) && Array.isArray(answer.memberList) ? answer.memberList : []
+  const list = listOf(answer, 'memberList')
   const seen = new Set<string>()
   const members: Member[] = []
-  for (const m of list as unknown[]) {
+  for (const m of list) {
     if (!isRecord(m) || !isId(m.userId) || m.userId === '' || seen.has(String(m.userId))) continue
     seen.add(String(m.userId))
     const record = m as GroupMemberRecord
     members.push({
       userId: m.userId,
-      employeeName: typeof record.employeeName === 'string' ? record.employeeName : '',
-      portraitUrl: typeof record.portraitUrl === 'string' ? record.portraitUrl : '',
-      orgName: typeof record.orgName === 'string' ? record.orgName : '',
+      employeeName: textOf(record.employeeName),
+      portraitUrl: textOf(record.portraitUrl),
+      orgName: textOf(record.orgName),
     })
   }
   return members

@@ -39,6 +39,14 @@ describe('new friends', () => {
     expect(noneShown(app)).toBe(line)
   })
 
+  it('a request whose name and message come as a record and a list draws them as nothing', async () => {
+    const { app } = await open()
+    fakeApi.last('getnewfriend').success({ totalCount: 1, newFriendList: [{ userId: 'a1', name: { text: '马建国' }, portraitUrl: '', requestContent: ['我是', '马建国'] }] })
+    await flushPromises()
+    expect(names(app)).toEqual([''])
+    expect(app.find('.newfriends__message').text()).toBe('')
+  })
+
   it('accepts from a row once per tap, without opening the card; a failure frees the row', async () => {
     const { app, router } = await open()
     fakeApi.last('getnewfriend').success(two)

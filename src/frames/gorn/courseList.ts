@@ -1,8 +1,7 @@
 // A course of the training lists, as its tile shows it.
 import { isId, isRecord } from '@/common/ids'
 import { defaultPicture, safePictureUrl } from '@/common/pictures'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+import { textOf } from '@/common/wire'
 
 export interface CourseTile {
   key: string
@@ -17,13 +16,13 @@ export interface CourseTile {
 export function courseTile(item: unknown, index: number): CourseTile {
   const course = isRecord(item) ? item : {}
   const id = isId(course.id) && course.id !== '' ? course.id : null
-  const cover = text(course.coverUrl)
+  const cover = textOf(course.coverUrl)
   return {
     key: id === null ? `#${index}` : String(id),
     id,
     cover: cover === '' ? defaultPicture : safePictureUrl(cover),
-    name: text(course.name),
-    professorName: text(course.professorName),
-    courseLength: text(course.courseLength),
+    name: textOf(course.name),
+    professorName: textOf(course.professorName),
+    courseLength: textOf(course.courseLength),
   }
 }

@@ -2,8 +2,7 @@
 // pictures, and the video source handed to the player.
 import { isRecord } from '@/common/ids'
 import { safePictureUrl } from '@/common/pictures'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+import { textOf } from '@/common/wire'
 
 /**
  * `isOnLine`: the list passes a boolean, an address brings text. "false", "0" and "" are an
@@ -31,19 +30,19 @@ export interface CourseView {
 /** The course record under `data` of a course answer. */
 export function courseView(answer: unknown, online: boolean): CourseView {
   const record = isRecord(answer) && isRecord(answer.data) ? answer.data : {}
-  const orNone = (value: unknown) => (online && (value === undefined || value === null) ? '暂无' : text(value))
+  const orNone = (value: unknown) => (online && (value === undefined || value === null) ? '暂无' : textOf(value))
   const first = Array.isArray(record.professorInfo) ? record.professorInfo[0] : undefined
   const lecturer = isRecord(first) ? first : undefined
-  const video = text(record.videoUrl)
+  const video = textOf(record.videoUrl)
   return {
-    headImg: text(record.coverUrl),
-    introductions: text(record.intro),
+    headImg: textOf(record.coverUrl),
+    introductions: textOf(record.intro),
     duration: orNone(record.courseLength),
     audience: orNone(record.target),
     professor: lecturer && {
-      name: text(lecturer.professorName),
-      professorImgSmall: text(lecturer.professorImgSmall),
-      appellation: text(lecturer.professorTitle),
+      name: textOf(lecturer.professorName),
+      professorImgSmall: textOf(lecturer.professorImgSmall),
+      appellation: textOf(lecturer.professorTitle),
     },
     videoUrl: online && video !== '' ? video : undefined,
   }

@@ -1,7 +1,6 @@
 // Rules of the product search: label picks, the submit check, and the Enter that only commits
 // what an input method composed.
 import type { Label, SuggestedProduct } from '@/common/answers'
-import { isRecord } from '@/common/ids'
 
 export interface Pick {
   /** The picked chip's position; -1 for none. */
@@ -23,10 +22,6 @@ export const NOTHING_TO_SEARCH = '请先输入或选择标签~'
 /** The typed text counts as typed when it has any length, blanks included. */
 export function searchProblem(text: string, sourceIds: readonly unknown[], levelIds: readonly unknown[]): string | null {
   return text.length === 0 && sourceIds.length === 0 && levelIds.length === 0 ? NOTHING_TO_SEARCH : null
-}
-
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 export type { Label, SuggestedProduct }

@@ -2,8 +2,8 @@
 import type { LocationQueryValue } from 'vue-router'
 import { api } from '@/common/api'
 import type { ProductRow } from '@/common/answers'
-import { isRecord } from '@/common/ids'
 import type { SearchDetailRequest } from '@/common/requests'
+import { isRecord, recordsOf } from '@/common/wire'
 
 export const RESULT_PAGE_SIZE = 10
 
@@ -50,14 +50,12 @@ export interface ResultPage {
   suggestions: ProductRow[]
 }
 
-const rowsOf = (value: unknown): ProductRow[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
 export function requestResults(body: SearchDetailRequest, ok: (page: ResultPage) => void, fail: () => void): void {
   api.searchDetail(
     body,
     (answer) => {
       const found = isRecord(answer) ? answer : {}
-      ok({ rows: rowsOf(found.list), suggestions: rowsOf(found.successCases) })
+      ok({ rows: recordsOf<ProductRow>(found.list), suggestions: recordsOf<ProductRow>(found.successCases) })
     },
     fail,
   )

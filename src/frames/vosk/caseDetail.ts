@@ -6,6 +6,7 @@ import { CHAT } from '@/common/CHAT'
 import { constant } from '@/common/constant'
 import { firstAttachmentPicture } from '@/common/pictures'
 import { noContactToast, startTalk, type StartTalkOptions } from '@/common/startTalk'
+import { textOf } from '@/common/wire'
 
 /** What one answer changes: a field is absent when the answer leaves it as it was. */
 export interface CaseView {
@@ -16,8 +17,6 @@ export interface CaseView {
   chatResourceId?: unknown
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function caseView(answer: PublishedCase | null | undefined | ''): CaseView {
   const record = answer && typeof answer === 'object' ? answer : {}
   const attachments = Array.isArray(record.attchList) ? record.attchList : []
@@ -25,8 +24,8 @@ export function caseView(answer: PublishedCase | null | undefined | ''): CaseVie
   if (attachments.length > 0) view.picture = firstAttachmentPicture(attachments, true)
   const info = record.info
   if (info && typeof info === 'object') {
-    view.title = text(info.name)
-    view.content = text(info.remark)
+    view.title = textOf(info.name)
+    view.content = textOf(info.remark)
     view.chatResourceId = info.id
   }
   return view

@@ -7,13 +7,13 @@ import {
   filedataOf,
   isEmpty,
   PICK,
-  textList,
   type Check,
   type Contact,
   type FormValues,
   type FrameValues,
   type Guide,
 } from '@/common/financeForm'
+import { textList } from '@/common/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_ACS'
 

@@ -10,7 +10,6 @@ import {
   PICK,
   profitKeys,
   revenueKeys,
-  textList,
   today,
   type Check,
   type Contact,
@@ -19,6 +18,7 @@ import {
   type Guide,
   type YearBlock,
 } from '@/common/financeForm'
+import { textList } from '@/common/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_SFS'
 

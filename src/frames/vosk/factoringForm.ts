@@ -7,14 +7,11 @@ import {
   isEmpty,
   isMobileNumber,
   PICK,
-  rowList,
-  textOf,
   type Check,
   type FormValues,
   type FrameValues,
-  type Row,
 } from '@/common/financeForm'
-import { isRecord } from '@/common/ids'
+import { givenText, isRecord, rowList, type Row } from '@/common/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_FBA'
 
@@ -108,7 +105,7 @@ export function takeFactoringAnswer(form: FactoringForm, answer: FactoringInit):
     const rows = rowList(answer[member])
     if (rows) form.lists[member] = rows
   }
-  const legal = isRecord(answer.resource) ? textOf(answer.resource.legalName) : undefined
+  const legal = isRecord(answer.resource) ? givenText(answer.resource.legalName) : undefined
   if (legal !== undefined && !form.representativeEdited) form.representative = legal
 }
 

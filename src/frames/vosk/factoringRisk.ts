@@ -1,7 +1,7 @@
 // The factoring risk pre-analysis: its questionnaire layout, how the factoring catalogue fills
 // the questions, the amount checks and the submit body.
-import { isRecord } from '@/common/ids'
 import type { RiskAnalysisSubmit } from '@/common/requests'
+import { isRecord, listOf, textOf } from '@/common/wire'
 
 export const QUESTION_IDS = Array.from({ length: 26 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`)
 export type QuestionNo = (typeof QUESTION_IDS)[number]
@@ -122,13 +122,11 @@ export function emptyQuestions(): Record<QuestionNo, QuestionState> {
   ) as Record<QuestionNo, QuestionState>
 }
 
-const listOf = (value: unknown): unknown[] | null => (isRecord(value) && Array.isArray(value.data) ? value.data : null)
-
 function choicesOf(question: Record<string, unknown>): Choice[] {
   const list = Array.isArray(question.data) ? question.data : []
   return list.filter(isRecord).map((choice) => ({
     id: choice.id,
-    answerContent: typeof choice.answerContent === 'string' ? choice.answerContent : typeof choice.answerContent === 'number' ? String(choice.answerContent) : '',
+    answerContent: textOf(choice.answerContent),
   }))
 }
 
@@ -144,10 +142,10 @@ export function fillFrom(catalogue: unknown): Filled {
   if (!Array.isArray(catalogue) || catalogue.length !== 3) return filled
   const last: unknown = catalogue[2]
   const token = isRecord(last) ? last.token : undefined
-  filled.token = typeof token === 'string' ? token : typeof token === 'number' ? String(token) : ''
+  filled.token = textOf(token)
   for (const [tree, group, count, positions] of CATALOGUE_MAP) {
-    const questions = listOf(listOf(catalogue[tree])?.[group])
-    if (!questions || questions.length !== count) continue
+    const questions = listOf(listOf(catalogue[tree], 'data')[group], 'data')
+    if (questions.length !== count) continue
     positions.forEach((no, i) => {
       const question: unknown = questions[i]
       if (no === null || !isRecord(question)) return

@@ -1,6 +1,7 @@
 // Rules of the notice list: the request of one page, the time text and the row key.
 import { http, type HttpFailure } from '@/common/http'
-import { isId, isRecord } from '@/common/ids'
+import { isId } from '@/common/ids'
+import { listOf, textOf } from '@/common/wire'
 
 export interface Notice {
   id?: string | number
@@ -14,10 +15,7 @@ export function requestNotices(pageNo: number, pageSize: number, ok: (items: Not
   http.post<unknown>(
     '/app/information/message/list',
     { pageNo, pageSize },
-    (answer) => {
-      const list = isRecord(answer) ? answer.list : undefined
-      ok(Array.isArray(list) ? (list as Notice[]) : [])
-    },
+    (answer) => ok(listOf(answer, 'list') as Notice[]),
     fail,
   )
 }
@@ -32,8 +30,7 @@ export function noticeTime(createTime: unknown): string {
 }
 
 export function noticeText(notice: Notice): string {
-  const remark = notice?.info?.remark
-  return typeof remark === 'string' ? remark : ''
+  return textOf(notice?.info?.remark)
 }
 
 /** Rows are keyed by the notice's id; a notice without one by its place. */

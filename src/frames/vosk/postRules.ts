@@ -2,6 +2,7 @@
 // their order, and the labels chosen for a publication.
 import { isRecord, sameId } from '@/common/ids'
 import type { DelegationSave } from '@/common/requests'
+import { recordsOf, textOf } from '@/common/wire'
 
 /** 0 no picture, 1 a picture is being uploaded, 2 a picture is stored on the server. */
 export type UploadState = 0 | 1 | 2
@@ -14,15 +15,13 @@ export interface StoredPicture {
 
 export type UploadOutcome = { state: 2; picture: StoredPicture } | { state: 0; message: string }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** What an upload answer (HTTP 200) means: stored for code 0 or "0"; anything else, unreadable too, is a refusal. */
 export function uploadOutcome(answer: unknown): UploadOutcome {
   if (isRecord(answer) && (answer.code === 0 || answer.code === '0')) {
     const data = isRecord(answer.data) ? answer.data : {}
-    return { state: 2, picture: { name: text(data.name), ext: text(data.ext), url: text(data.src) } }
+    return { state: 2, picture: { name: textOf(data.name), ext: textOf(data.ext), url: textOf(data.src) } }
   }
-  const message = isRecord(answer) ? text(answer.message) : ''
+  const message = isRecord(answer) ? textOf(answer.message) : ''
   return { state: 0, message: message || '服务器错误' }
 }
 
@@ -60,8 +59,7 @@ export interface Label {
 /** The labels of a label answer; null when the answer has no value at all. */
 export function labelsOfAnswer(answer: unknown): Label[] | null {
   if (answer === undefined || answer === null) return null
-  const list = isRecord(answer) ? answer.labelList : undefined
-  return Array.isArray(list) ? (list.filter(isRecord) as Label[]) : []
+  return recordsOf<Label>(answer, 'labelList')
 }
 
 /** A tap on a chip: a chosen id leaves the selection, another joins it at the end. */

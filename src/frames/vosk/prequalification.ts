@@ -2,6 +2,7 @@
 // question order, the save body and the verdict the save's failure may carry.
 import { isRecord } from '@/common/ids'
 import type { QuestionnaireSave } from '@/common/requests'
+import { textOf } from '@/common/wire'
 
 export const NOT_CHOSEN = '请选择'
 export const QUALIFIED_TEXT = '您的企业符合叙做保理要求,请填写在线业务申请'
@@ -46,8 +47,6 @@ export interface TestState {
   questions: TestQuestion[]
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function emptyTest(): TestState {
   return { token: '', userId: '', questions: CHECK_MESSAGES.map(() => ({ title: '', options: [], shown: NOT_CHOSEN, picked: null })) }
 }
@@ -61,10 +60,10 @@ export function takeInit(state: TestState, answer: unknown): void {
   state.questions.forEach((question, i) => {
     const model: unknown = models[i]
     if (!isRecord(model)) return
-    question.title = text(model.questionContent)
+    question.title = textOf(model.questionContent)
     const options = Array.isArray(model.answers) ? model.answers : []
     question.options = options.filter(isRecord).map((option) => ({
-      answerContent: text(option.answerContent),
+      answerContent: textOf(option.answerContent),
       questionId: option.questionId,
       answerCode: option.answerCode,
     }))

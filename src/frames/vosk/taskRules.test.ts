@@ -7,7 +7,6 @@ import {
   explanationAfter,
   hasLatestRecord,
   isFinishedTheme,
-  listOf,
   meetingArm,
   statusColour,
   statusLabel,
@@ -82,12 +81,6 @@ describe('times and texts that are not what they should be', () => {
     ['no answer', null, null],
   ])('%s', (_case, answer, record) => {
     expect(taskOfAnswer(answer)).toEqual(record)
-  })
-
-  it('a list that is missing or not a list reads as empty', () => {
-    expect(listOf({ tbMcTaskThemeList: null }, 'tbMcTaskThemeList')).toEqual([])
-    expect(listOf({ tbMcTaskThemeList: 'x' }, 'tbMcTaskThemeList')).toEqual([])
-    expect(listOf({ tbMcTaskThemeList: [{ theme_id: 1 }, 2] }, 'tbMcTaskThemeList')).toEqual([{ theme_id: 1 }])
   })
 
   it.each([

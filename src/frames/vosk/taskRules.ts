@@ -2,6 +2,7 @@
 // records. Every value may arrive in either type (a number or its text), or not at all.
 import { common } from '@/common/common'
 import { isRecord, sameId } from '@/common/ids'
+import { textOf } from '@/common/wire'
 
 export const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
 export const DATE = 'yyyy-MM-dd'
@@ -81,19 +82,8 @@ export function taskOfAnswer(answer: unknown): TaskRecord | null {
   return answer.tbMcTask as TaskRecord
 }
 
-/** A list member of an answer; anything but a list reads as empty. */
-export function listOf<T>(answer: unknown, key: string): T[] {
-  if (!isRecord(answer)) return []
-  const list = answer[key]
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
-/** A value shown as text: texts and numbers as they are, anything else as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+/** A value shown as text, read by the wire's text reader under the name the task screens use. */
+export const shown = textOf
 
 /** A time in milliseconds as local time; nothing for 0 or less and for anything not a number. */
 export function timeText(ms: unknown, pattern: string): string {

@@ -1,5 +1,5 @@
 // The rows of the enterprises' comments; a comment lacking a field shows nothing in its place.
-import { isId, isRecord } from '@/common/ids'
+import { isId, recordsOf } from '@/common/wire'
 import { shown } from '@/components/productRow/productRow'
 
 export interface CommentRow {
@@ -11,8 +11,7 @@ export interface CommentRow {
 }
 
 export function companyComments(answer: unknown): CommentRow[] {
-  const list = isRecord(answer) && Array.isArray(answer.comments) ? answer.comments.filter(isRecord) : []
-  return list.map((comment, index) => ({
+  return recordsOf(answer, 'comments').map((comment, index) => ({
     key: isId(comment.id) && comment.id !== '' ? `id:${String(comment.id)}` : `at:${index}`,
     url: comment.url,
     companyName: shown(comment.companyName),

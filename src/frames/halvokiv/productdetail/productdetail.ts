@@ -1,7 +1,7 @@
 // Rules of the product detail: how its answers read, the deal states, and the texts it prints.
 import type { DealRecord, ProductRecord, TrailRecord, ValuationRecord } from '@/common/answers'
 import { hundredfoldFixed } from '@/common/decimal'
-import { isRecord } from '@/common/ids'
+import { recordsOf } from '@/common/wire'
 import { shown } from '@/components/productRow/productRow'
 
 const DEAL_STATES: Record<number, string> = {
@@ -28,14 +28,6 @@ export function isSetAnswer(answer: unknown): boolean {
   return (typeof answer === 'number' || typeof answer === 'string') && answer !== '' && Number(answer) === 1
 }
 
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-export function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-}
-
 /** `currentMatch` when present and not 0 or empty, else 0. */
 export function matchOf(record: ProductRecord): unknown {
   const value = record.currentMatch
@@ -60,7 +52,7 @@ export interface ShownDeal extends DealRecord {
 
 /** Every deal's share becomes the text of 100 × its fraction with two places. */
 export function dealsOf(answer: unknown): ShownDeal[] {
-  return listOf<DealRecord>(answer).map((deal) => ({ ...deal, total_ratio: hundredfoldFixed(deal.total_ratio) }))
+  return recordsOf<DealRecord>(answer).map((deal) => ({ ...deal, total_ratio: hundredfoldFixed(deal.total_ratio) }))
 }
 
 export type { TrailRecord, ValuationRecord }

@@ -47,6 +47,8 @@ describe('favourite rows', () => {
     ['', '当前估值:  0 万元'],
     [null, '当前估值:  0 万元'],
     [undefined, '当前估值:  0 万元'],
+    [{ amount: 8000 }, '当前估值:  0 万元'],
+    [['8000', '万'], '当前估值:  0 万元'],
   ])('valuation %j reads %j', (value, line) => {
     expect(valuationLine(value)).toBe(line)
   })

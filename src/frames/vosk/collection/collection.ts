@@ -4,7 +4,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import favouriteOff from '@/assets/favourite-off.svg'
 import favouriteOn from '@/assets/favourite-on.svg'
 import { http } from '@/common/http'
-import { isRecord } from '@/common/ids'
+import { listOf, textOf } from '@/common/wire'
 import { session } from '@/common/session'
 import { ui } from '@/common/ui'
 
@@ -39,8 +39,8 @@ export function companyRoute(row: CompanyFavourite): RouteLocationRaw {
 }
 
 export function valuationLine(currentValue: unknown): string {
-  const value = currentValue === undefined || currentValue === null || currentValue === '' || currentValue === 0 ? '0' : String(currentValue)
-  return `当前估值:  ${value} 万元`
+  const value = textOf(currentValue)
+  return `当前估值:  ${value === '' ? '0' : value} 万元`
 }
 
 const marks = [favouriteOff, favouriteOn] as const
@@ -55,11 +55,6 @@ function isSet(status: unknown): boolean {
 export function markPicture(kind: 'company' | 'product', status: unknown): string {
   const second = kind === 'company' ? isSet(status) : !isSet(status)
   return marks[second ? 1 : 0]
-}
-
-function listOf<T>(answer: unknown): T[] {
-  const list = isRecord(answer) ? answer.list : undefined
-  return Array.isArray(list) ? (list as T[]) : []
 }
 
 const FIRST_HUNDRED = { pageNo: 1, pageSize: 100 }
@@ -79,7 +74,7 @@ export function useFavourites() {
       FIRST_HUNDRED,
       (answer) => {
         ui.closeLoading(handle)
-        companies.value = listOf<CompanyFavourite>(answer)
+        companies.value = listOf(answer, 'list') as CompanyFavourite[]
         noData.value = false
       },
       () => {
@@ -94,7 +89,7 @@ export function useFavourites() {
       '/favorite/kiv/search',
       FIRST_HUNDRED,
       (answer) => {
-        products.value = listOf<ProductFavourite>(answer)
+        products.value = listOf(answer, 'list') as ProductFavourite[]
         noData.value = false
       },
       () => {

@@ -2,6 +2,7 @@
 // is shown, its checks in their order, and the request it sends.
 import { common } from '@/common/common'
 import type { AddTaskRequest } from '@/common/requests'
+import { textOf } from '@/common/wire'
 
 export const TASK_TYPES = [
   { name: '对内任务', id: 1 },
@@ -26,8 +27,6 @@ export function startForm(): TaskForm {
   return { flag: 0, taskName: '', taskDescription: '', sponsor: START_SPONSOR, sponsorId: '', deadline: '' }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /**
  * The form after the screen is shown with `query`, or null when it stays as it is. Only the
  * Android shell build reads the query: the shell shows the route again with the form's values
@@ -40,13 +39,13 @@ export function formWhenShown(query: Record<string, unknown>, form: TaskForm, an
     if (query.flag !== true) return null
     return { flag: 0, taskName: '', taskDescription: '', sponsor: RESET_SPONSOR, sponsorId: '', deadline: '' }
   }
-  const name = text(query.name)
+  const name = textOf(query.name)
   return {
     ...form,
     flag: Number(typeList),
-    taskName: text(query.taskName),
-    taskDescription: text(query.taskDesc),
-    deadline: text(query.deadline),
+    taskName: textOf(query.taskName),
+    taskDescription: textOf(query.taskDesc),
+    deadline: textOf(query.deadline),
     sponsor: name !== '' ? name : START_SPONSOR,
     sponsorId: query.userId,
   }

@@ -6,6 +6,7 @@ import { book } from '@/common/book'
 import { isRecord } from '@/common/ids'
 import type { RelationListRequest, RelationQuery } from '@/common/requests'
 import { ui } from '@/common/ui'
+import { textOf } from '@/common/wire'
 import { withQuery } from '@/router'
 
 /** The finder's filters, in the order the request carries them. */
@@ -42,12 +43,10 @@ export function relationRequest(filters: Filters, pageNo: number, pageSize: numb
   return { data }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** "行业：" and the like: the list's first element, a blank and the second text; no list, the label alone. */
 export function rowLine(label: string, list: unknown, second: unknown): string {
   if (!Array.isArray(list)) return label
-  return `${label}${text(list[0])} ${text(second)}`
+  return `${label}${textOf(list[0])} ${textOf(second)}`
 }
 
 export function companyKey(row: RelationRow, index: number): string {
@@ -71,8 +70,8 @@ export function seekContacts(row: RelationRow, router: Router): void {
   const handle = ui.loading('请稍等...')
   const orgOut = book.friends.orgOut
   orgOut.reset()
-  orgOut.comName = text(row.resourceName)
-  orgOut.orgId = text(row.orgId)
+  orgOut.comName = textOf(row.resourceName)
+  orgOut.orgId = textOf(row.orgId)
   let answered = false
   book.init.fectchData(
     book.FRIEND_TYPE.ORG_OUT,
@@ -97,7 +96,7 @@ export function seekContacts(row: RelationRow, router: Router): void {
       answered = true
       lookingUp = false
       ui.closeLoading(handle)
-      ui.toast(text(error?.message))
+      ui.toast(textOf(error?.message))
     },
   )
 }

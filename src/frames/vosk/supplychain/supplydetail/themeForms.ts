@@ -1,12 +1,12 @@
 // The theme forms' rules: the termination card from the theme record its opener hands over, and
 // the status label it shows.
 import { isRecord } from '@/common/ids'
+import { textOf } from '@/common/wire'
 
 const missing = (value: unknown) => value === undefined || value === null
-const asText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** Missing means null or absent; an empty text is shown as empty. */
-const orElse = (value: unknown, fallback: string) => (missing(value) ? fallback : asText(value))
+const orElse = (value: unknown, fallback: string) => (missing(value) ? fallback : textOf(value))
 
 export function themeStatusLabel(status: unknown): string {
   if (missing(status) || status === '') return '未知状态'
@@ -31,7 +31,7 @@ export function themeCard(themeDetail: unknown): ThemeCard {
   return {
     name: orElse(theme.theme_name, '主题名称'),
     status: themeStatusLabel(theme.theme_status_en),
-    creator: orElse(theme.showUserAndTime, `${asText(theme.user_name)} 创建于 今天`),
+    creator: orElse(theme.showUserAndTime, `${textOf(theme.user_name)} 创建于 今天`),
     consumed: orElse(theme.timeConsume, '0小时'),
     remark: orElse(theme.theme_remark, '主题内容'),
   }
