@@ -42,7 +42,7 @@ export function useFinanceForm<F, A extends FormInit>(options: FinanceFormOption
     // Only the first answer closes it: a later close would take away a toast the user is reading.
     if (!loading) return
     loading = false
-    ui.closeLoading()
+    ui.closeLoading(indicator)
   }
 
   onBeforeUnmount(() => {
@@ -50,7 +50,7 @@ export function useFinanceForm<F, A extends FormInit>(options: FinanceFormOption
     stopLoading()
   })
 
-  ui.loading('正在请求数据')
+  const indicator = ui.loading('正在请求数据')
   options.init(
     { companyId: options.companyId },
     (answer) => {

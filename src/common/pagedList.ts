@@ -1,6 +1,6 @@
 // The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
 // everything from that page on, so a cached page that answers twice appears once.
-import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onDeactivated, ref, shallowRef, type ComputedRef } from 'vue'
 import { ui } from './ui'
 
 export interface PagedListOptions<T> {
@@ -27,12 +27,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    */
   const error = ref(false)
   const indicator = options.indicator ?? true
+  // A page asked by the scroller is asked outside the screen's set-up: its indicator is closed
+  // here when the screen is left.
+  let shownIndicator: number | undefined
+  if (indicator && getCurrentInstance()) {
+    const leave = () => {
+      if (shownIndicator !== undefined) ui.closeLoading(shownIndicator)
+    }
+    onBeforeUnmount(leave)
+    onDeactivated(leave)
+  }
 
   function load(): void {
     const p = pageNo.value
     loading.value = true
     error.value = false
-    if (indicator) ui.loading('请稍等...')
+    const mine = indicator ? (shownIndicator = ui.loading('请稍等...')) : undefined
     options.request(
       p,
       pageSize,
@@ -45,12 +55,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         if (!finished.value && pageNo.value === p) pageNo.value = p + 1
         loading.value = false
         error.value = false
-        if (indicator) ui.closeLoading()
+        if (indicator) ui.closeLoading(mine)
       },
       () => {
         loading.value = false
         error.value = true
-        if (indicator) ui.closeLoading()
+        if (indicator) ui.closeLoading(mine)
       },
     )
   }
