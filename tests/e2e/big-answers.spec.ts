@@ -141,3 +141,86 @@ test('the back arrow works while the lease providers load; the indicator leaves 
   await page.getByRole('button', { name: '保理及融资租赁' }).click()
   await expect(page.locator('[data-page="financeLease"] .provider-tile__name')).toHaveText(['长三角商业保理有限公司', '苏商融资租赁有限公司'])
 })
+
+const many = <T>(count: number, make: (n: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1))
+
+interface LongList {
+  name: string
+  /** Where the screen is opened, signed in (the favourites sign in by their own address). */
+  at: string
+  answers: Record<string, unknown>
+  row: string
+  /** The text of the list's last row, once scrolled to the end; null: its rows carry no text. */
+  last: string | null
+}
+
+const longLists: LongList[] = [
+  {
+    name: 'the favourite companies',
+    at: '/vosk/collection?name=demo&psd=demo1234',
+    answers: { '/favorite/resource/search': { list: many(2000, (n) => ({ id: `res-${n}`, resourceCategoryId: 2, url: '', name: `企业 ${n}`, sphereName: '制造', city: '苏州', status: 1 })) } },
+    row: '[data-page="collection"] .favourite-row',
+    last: '企业 2000',
+  },
+  {
+    name: 'the transaction banks',
+    at: '/vosk/bankservice',
+    answers: { '/vosk/BankTrade/bank/list': many(2000, (n) => ({ id: `bank-${n}`, nameCn: `银行 ${n}`, attachments: [] })) },
+    row: '[data-page="bankservice"] .provider-tile',
+    last: '银行 2000',
+  },
+  {
+    name: 'the enterprises\' comments',
+    at: '/halvokiv/productdetail/companytalk?productId=kiv-01',
+    answers: { '/quorvel/kiv/productComment': { comments: many(2000, (n) => ({ id: `c-${n}`, url: '', companyName: `企业 ${n}`, content: '评价', createTimeStr: '2025-05-01' })) } },
+    row: '[data-page="companytalk"] .companytalk__row',
+    last: '企业 2000',
+  },
+  {
+    name: 'the product\'s commenters and likers',
+    at: '/halvokiv/productdetail?productId=kiv-01',
+    answers: {
+      '/quorvel/kiv/productComment': { comments: many(2000, (n) => ({ id: `c-${n}`, url: '' })) },
+      '/quorvel/kiv/like/resource/list': many(2000, (n) => `点赞企业 ${n}`),
+    },
+    row: '[data-page="productdetail"] :is(.productdetail__strip-row, .productdetail__liker)',
+    last: null,
+  },
+  {
+    name: 'the products of the product search',
+    at: '/halvokiv/productsearch',
+    answers: { '/quorvel/kiv/index/search/interest': { starLevelList: [], productSourceList: [], interestList: many(2000, (n) => ({ id: `kiv-${n}`, logoUrl: '', name: `推荐 ${n}`, sphereName: '智能装备' })) } },
+    row: '[data-page="productsearch"] .interest',
+    last: '推荐 2000',
+  },
+]
+
+for (const list of longLists) {
+  test(`${list.name}: thousands of rows, only those near the view stand in the page`, async ({ page }) => {
+    for (const [path, value] of Object.entries(list.answers)) {
+      const body = envelopeAnswer(value)
+      await page.route(`**${path}`, (route) => fulfil(route, body))
+    }
+    if (!list.at.includes('psd=')) await signIn(page)
+    await page.goto(`/#${list.at}`)
+    const rows = page.locator(list.row)
+    await expect(rows.first()).toBeVisible({ timeout: 30_000 })
+    let most = await rows.count()
+    // down to the end of whatever scrolls the screen
+    const screen = page.locator(list.row.split(' ')[0])
+    const last = list.last === null ? null : page.locator(list.row, { hasText: list.last })
+    for (let tries = 0; tries < 60 && !(last !== null && (await last.isVisible())); tries++) {
+      const moved = await screen.evaluate((el) => {
+        const scrolled = el.closest('.child-layer') ?? document.scrollingElement!
+        const before = scrolled.scrollTop
+        scrolled.scrollTop = scrolled.scrollHeight
+        return scrolled.scrollTop !== before
+      })
+      await page.waitForTimeout(100)
+      most = Math.max(most, await rows.count())
+      if (last === null && !moved) break
+    }
+    if (last !== null) await expect(last.first()).toBeVisible()
+    expect(most).toBeLessThan(80)
+  })
+}

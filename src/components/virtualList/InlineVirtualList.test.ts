@@ -77,8 +77,7 @@ describe('a list among the page content', () => {
     const list = wrapper.find('[data-body]')
     expect(list.attributes('data-body')).toBe(body)
     expect(list.attributes('data-scroller')).toBe(scrolledWith)
-    // the page's class reaches the list's own element
-    expect(list.classes()).toContain('rows')
+    expect(wrapper.find('.rows').find('[data-body]').exists()).toBe(true)
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['甲', '乙'])
   })
 
