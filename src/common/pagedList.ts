@@ -1,6 +1,7 @@
 // The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
 // everything from that page on, so a cached page that answers twice appears once.
-import { computed, getCurrentInstance, onBeforeUnmount, onDeactivated, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { useScreenLoading } from './screenLoading'
 import { ui } from './ui'
 
 export interface PagedListOptions<T> {
@@ -27,22 +28,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    */
   const error = ref(false)
   const indicator = options.indicator ?? true
-  // A page asked by the scroller is asked outside the screen's set-up: its indicator is closed
-  // here when the screen is left.
-  let shownIndicator: number | undefined
-  if (indicator && getCurrentInstance()) {
-    const leave = () => {
-      if (shownIndicator !== undefined) ui.closeLoading(shownIndicator)
-    }
-    onBeforeUnmount(leave)
-    onDeactivated(leave)
-  }
+  // a page asked by the scroller is asked outside the screen's set-up
+  const openLoading = useScreenLoading()
 
   function load(): void {
     const p = pageNo.value
     loading.value = true
     error.value = false
-    const mine = indicator ? (shownIndicator = ui.loading('请稍等...')) : undefined
+    const mine = indicator ? openLoading('请稍等...') : undefined
     options.request(
       p,
       pageSize,
