@@ -165,7 +165,7 @@ export async function run(): Promise<void> {
       console.log(`  CPU ${slowdown}×: ${figures.join('   ')}`)
       await context.close()
     }
-    console.log('Long lists with a 2 MB answer: longest main-thread task from opening the screen to its rows drawn')
+    console.log('Long lists with a 2 MB answer: longest main-thread task from opening the screen to its rows drawn (0: none over 50 ms)')
     const lists = LONG_LISTS.map((list) => [list, envelopeAnswer(list.answer(LIST_BYTES))] as const)
     for (const slowdown of [1, 4]) {
       const context = await browser.newContext({ baseURL: server.httpUrl, viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
