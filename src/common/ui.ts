@@ -39,7 +39,8 @@ export const ui = {
   /**
    * The loading indicator, until `closeLoading` (or another toast) replaces it; returns its handle.
    * It takes no taps: the screen under it, its back arrow included, stays usable. Opened in a
-   * screen's set-up or hooks, it belongs to that screen; a load started later closes its own.
+   * screen's set-up or hooks, it belongs to that screen; a screen that opens it later (after an
+   * answer, a timer or a tap) does so through `useScreenLoading`.
    */
   loading(message = ''): number {
     showLoadingToast({ message, forbidClick: false, duration: 0, className: 'qv-loading' })
