@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { useAnswer, type AnswerError } from './answer'
 import { ui } from './ui'
 
@@ -76,5 +77,16 @@ describe('useAnswer', () => {
     expect(onFail).toHaveBeenCalledWith({ code: 8003, message: '服务器错误' })
     expect(ui.toast).not.toHaveBeenCalled()
     expect(answer.state.value).toBe('error')
+  })
+
+  it('drops a late answer once its screen is gone: no toast for a screen the user left', () => {
+    const op = operation()
+    const screen = effectScope()
+    const answer = screen.run(() => useAnswer(op.run))!
+    screen.stop()
+    op.loads[0].fail({ code: 8002, message: '网络错误' })
+    op.loads[0].ok({ name: 'late' })
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect([answer.data.value, answer.state.value]).toEqual([null, 'loading'])
   })
 })

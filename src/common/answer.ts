@@ -1,7 +1,7 @@
 // One server answer on screen, with its state. A cached operation answers twice (the stored copy,
 // then the server's): the second answer replaces the first. An answer without data (code 0 and
 // nothing in `data`) is `data` null in the state 'done', so the page draws its empty state.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { EmptyAnswer } from './answers'
 import type { HttpFailure } from './http'
 import { ui } from './ui'
@@ -32,8 +32,10 @@ export function useAnswer<T>(
   const data = shallowRef<T | null>(null)
   const state = ref<AnswerState>('idle')
   const error = shallowRef<AnswerError | null>(null)
-  // Answers of an earlier load that arrive after a newer one started are dropped.
+  // Answers of an earlier load that arrive after a newer one started are dropped, and so are
+  // those that arrive after the screen is gone.
   let round = 0
+  if (getCurrentScope()) onScopeDispose(() => round++)
 
   function load(): void {
     const mine = ++round

@@ -44,12 +44,13 @@ export function useFinanceForm<F extends object, A extends FormInit, B>(options:
   const frame = reactive(emptyFrame(options.companyId)) as FrameValues
   let alive = true
   let loading = false
+  let indicator: ReturnType<typeof ui.loading> | undefined
 
   function stopLoading() {
     // Only the first answer closes it: a later close would take away a toast the user is reading.
     if (!loading) return
     loading = false
-    ui.closeLoading()
+    ui.closeLoading(indicator)
   }
 
   onBeforeUnmount(() => {
@@ -67,7 +68,7 @@ export function useFinanceForm<F extends object, A extends FormInit, B>(options:
 
   function askInit(companyId: unknown) {
     loading = true
-    ui.loading('正在请求数据')
+    indicator = ui.loading('正在请求数据')
     options.init(
       { companyId },
       only((answer) => {

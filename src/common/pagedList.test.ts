@@ -1,5 +1,7 @@
+/* eslint-disable vue/one-component-per-file */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { shallowRef } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
 import { useItemViews, usePagedList } from './pagedList'
 import { ui } from './ui'
 
@@ -87,6 +89,41 @@ describe('paged list, stored copy then server answer', () => {
     expect([a.paged.list.value.length, a.paged.pageNo.value, a.paged.finished.value]).toEqual([12, 2, true])
     expect([b.paged.list.value.length, b.paged.pageNo.value, b.paged.finished.value]).toEqual([3, 1, true])
     expect([a.asked, b.asked]).toEqual([[1, 2], [1]])
+  })
+})
+
+describe('the indicator of a page asked by the scroller', () => {
+  // The page is asked after the screen's set-up (a scroll), and never answered.
+  function screenAsking() {
+    let paged: ReturnType<typeof usePagedList<number>> | undefined
+    const Screen = defineComponent({
+      setup() {
+        paged = usePagedList<number>({ request: () => {} })
+        return () => h('p', 'list')
+      },
+    })
+    return { Screen, ask: () => paged?.load() }
+  }
+
+  it('is closed when the screen is unmounted', () => {
+    const { Screen, ask } = screenAsking()
+    const wrapper = mount(Screen)
+    vi.mocked(ui.loading).mockReturnValue(7)
+    ask()
+    wrapper.unmount()
+    expect(ui.closeLoading).toHaveBeenCalledWith(7)
+  })
+
+  it('is closed when the kept screen is deactivated', async () => {
+    const { Screen, ask } = screenAsking()
+    const shown = shallowRef<Component>(Screen)
+    const wrapper = mount(defineComponent({ render: () => h(KeepAlive, null, [h(shown.value)]) }))
+    vi.mocked(ui.loading).mockReturnValue(8)
+    ask()
+    shown.value = defineComponent({ render: () => h('p', 'other') })
+    await nextTick()
+    expect(ui.closeLoading).toHaveBeenCalledWith(8)
+    wrapper.unmount()
   })
 })
 

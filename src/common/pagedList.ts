@@ -1,6 +1,7 @@
 // The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
 // everything from that page on, so a cached page that answers twice appears once.
 import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { useScreenLoading } from './screenLoading'
 import { ui } from './ui'
 
 export interface PagedListOptions<T> {
@@ -27,12 +28,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    */
   const error = ref(false)
   const indicator = options.indicator ?? true
+  // a page asked by the scroller is asked outside the screen's set-up
+  const openLoading = useScreenLoading()
 
   function load(): void {
     const p = pageNo.value
     loading.value = true
     error.value = false
-    if (indicator) ui.loading('请稍等...')
+    const mine = indicator ? openLoading('请稍等...') : undefined
     options.request(
       p,
       pageSize,
@@ -45,12 +48,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         if (!finished.value && pageNo.value === p) pageNo.value = p + 1
         loading.value = false
         error.value = false
-        if (indicator) ui.closeLoading()
+        if (indicator) ui.closeLoading(mine)
       },
       () => {
         loading.value = false
         error.value = true
-        if (indicator) ui.closeLoading()
+        if (indicator) ui.closeLoading(mine)
       },
     )
   }

@@ -1,5 +1,8 @@
+/* eslint-disable vue/one-component-per-file */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast, showToast } from 'vant'
+import { mount } from '@vue/test-utils'
+import { KeepAlive, defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { ui } from './ui'
 
 vi.mock('vant', () => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
@@ -29,5 +32,51 @@ describe('toast', () => {
   ])('with duration %s is a polite live region', (duration, shown) => {
     ui.toast('请输入账号', duration)
     expect(showToast).toHaveBeenLastCalledWith({ role: 'status', 'aria-live': 'polite', ...shown })
+  })
+})
+
+describe('the loading indicator', () => {
+  it('blocks no tap on the screen under it', () => {
+    ui.loading('请稍等...')
+    expect(vi.mocked(showLoadingToast).mock.lastCall?.[0]).toMatchObject({ message: '请稍等...', forbidClick: false, className: 'qv-loading' })
+  })
+
+  // A screen's indicator must not stay over the screen the user went to.
+  const Screen = defineComponent({
+    props: { after: { type: String, default: '' } },
+    setup(props) {
+      ui.loading('请稍等...')
+      if (props.after) ui.toast(props.after)
+      return () => h('p', 'screen')
+    },
+  })
+  const Other = defineComponent({ render: () => h('p', 'other') })
+
+  it.each([
+    ['unmounted, closes its own indicator', '', 1],
+    ['unmounted after a toast took the indicator\'s place, leaves the toast', '网络错误', 0],
+  ])('a screen %s', (_case, after, closes) => {
+    const wrapper = mount(Screen, { props: { after } })
+    vi.mocked(closeToast).mockClear()
+    wrapper.unmount()
+    expect(closeToast).toHaveBeenCalledTimes(closes)
+  })
+
+  it('a kept screen closes its indicator when it is deactivated', async () => {
+    const shown = shallowRef<Component>(Screen)
+    const wrapper = mount(defineComponent({ render: () => h(KeepAlive, null, [h(shown.value)]) }))
+    vi.mocked(closeToast).mockClear()
+    shown.value = Other
+    await nextTick()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('opened outside any screen, stays until it is closed', () => {
+    const wrapper = mount(Other)
+    ui.loading('请稍等...')
+    vi.mocked(closeToast).mockClear()
+    wrapper.unmount()
+    expect(closeToast).not.toHaveBeenCalled()
   })
 })

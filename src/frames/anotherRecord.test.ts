@@ -6,6 +6,7 @@ import { withQuery } from '@/router'
 import { fakeApi } from '../../tests/support/fakeApi'
 import { appAt } from '../../tests/support/appAt'
 
+vi.mock('virtua/vue', async () => (await import('../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({
   ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() },

@@ -6,6 +6,31 @@ const index = '[data-page="halvokiv"]'
 const search = '[data-page="productsearch"]'
 const results = '[data-page="searchdetail"]'
 
+/**
+ * The matches' names in list order, one per row, read half a screen at a time from the top of the
+ * results (only the rows near the view stand in the page); the body is left where it was.
+ */
+async function matchNames(page: Page): Promise<string[]> {
+  return page.locator(`${results} .searchdetail__body`).evaluate(async (body) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const kept = body.scrollTop
+    const list = body.querySelector('.van-list') as HTMLElement
+    const byPlace = new Map<number, string>()
+    for (let top = 0; ; top += body.clientHeight / 2) {
+      body.scrollTop = top
+      await frame()
+      for (const row of list.querySelectorAll('.product-row')) {
+        const place = Math.round(row.getBoundingClientRect().top - list.getBoundingClientRect().top)
+        byPlace.set(place, row.querySelector('.product-row__name')?.textContent ?? '')
+      }
+      if (body.scrollTop < top || top >= list.offsetTop + list.offsetHeight) break
+    }
+    body.scrollTop = kept
+    await frame()
+    return [...byPlace.entries()].sort(([a], [b]) => a - b).map(([, name]) => name)
+  })
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.value ?? null, key)
 
 async function openSearch(page: Page) {
@@ -34,6 +59,14 @@ test('the index pages every product; a text search shows ten matches, then the n
   await page.locator(`${index} .paged-virtual-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows.last().locator('.product-row__name')).toHaveText('智能物料配送系统')
 
+  // the second page waits until the first has been read
+  let releaseSecond: () => void = () => {}
+  const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve))
+  let searches = 0
+  await page.route('**/quorvel/kiv/index/search/info', async (route) => {
+    if (++searches === 2) await secondHeld
+    await route.continue()
+  })
   await page.getByRole('button', { name: '请输入要查询的内容' }).click()
   const input = page.getByRole('searchbox', { name: '搜索产品' })
   await input.fill('智能')
@@ -42,24 +75,26 @@ test('the index pages every product; a text search shows ten matches, then the n
   await expect(page.getByRole('searchbox', { name: '搜索内容' })).toHaveValue('智能')
   await expect(page.getByRole('searchbox', { name: '搜索内容' })).toBeDisabled()
   const found = page.locator(`${results} .van-list .product-row`)
-  await expect(found).toHaveCount(10)
   const first = found.first()
   await expect(first.locator('.product-row__name')).toHaveText('智能仓储机器人')
   await expect(first).toContainText('参考估值:1200万元')
   await expect(first.locator('.product-row__percent')).toHaveText('50%')
   await expect(first.locator('.product-row__source')).toHaveText('企业自主研发')
+  expect(await matchNames(page)).toHaveLength(10)
+  await page.locator(`${results} .searchdetail__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator(`${results} .searchdetail__suggestions .product-row`).first()).toBeVisible()
 
+  releaseSecond()
+  await expect.poll(() => matchNames(page)).toHaveLength(11)
+  expect(new Set(await matchNames(page)).size).toBe(11)
   await page.locator(`${results} .searchdetail__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(found).toHaveCount(11)
-  const names = await found.locator('.product-row__name').allTextContents()
-  expect(new Set(names).size).toBe(11)
   // the matches stay above the heading of the suggestions
   const heading = await page.locator(`${results} .searchdetail__heading`).boundingBox()
   const last = await found.last().boundingBox()
   expect(last!.y).toBeLessThan(heading!.y)
+  await expect(found.last().locator('.product-row__name')).toHaveText((await matchNames(page))[10])
 
-  await found.nth(10).click()
+  await found.last().click()
   await expect(page).toHaveURL(/#\/halvokiv\/productdetail\?productId=kiv-\d+&islike=0$/)
 })
 

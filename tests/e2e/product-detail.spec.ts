@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { installFakeShell } from './fake-shell'
 import { expect, refuseNext, test } from './support'
 
@@ -29,6 +29,31 @@ async function openProduct(page: Page, name: string) {
 
 const section = (page: Page, title: string) => page.locator(`${detail} .van-collapse-item`, { hasText: title })
 
+/**
+ * The text of `field` in each row of the part, in list order, read while the window scrolls down
+ * through it (only the rows near the view stand in the page); a row is known by its whole text.
+ */
+function textsThrough(part: Locator, row: string, field: string): Promise<string[]> {
+  return part.evaluate(
+    async (el, { row, field }) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const byRow = new Map<string, string>()
+      const top = el.getBoundingClientRect().top + scrollY
+      let before = -1
+      for (let y = Math.max(0, top - innerHeight); ; y += innerHeight / 2) {
+        scrollTo(0, y)
+        await frame()
+        for (const found of el.querySelectorAll(row)) byRow.set(found.textContent ?? '', found.querySelector(field)?.textContent ?? '')
+        // past the part, or at the end of the page
+        if (y >= top + el.getBoundingClientRect().height || scrollY === before) break
+        before = scrollY
+      }
+      return [...byRow.values()]
+    },
+    { row, field },
+  )
+}
+
 test.beforeEach(async ({ page }) => {
   await installFakeShell(page)
 })
@@ -51,7 +76,9 @@ test('the detail shows its figures and records; like and favourite hold on a fai
   await expect(section(page, '交易历史')).toContainText('交易份额： 2.68%')
   await expect(section(page, '交易历史').locator('.van-circle__text')).toHaveText('2.68%')
   await section(page, '产品经营轨迹').locator('.van-cell').click()
-  expect(await page.locator(`${detail} .productdetail__state`).allTextContents()).toEqual([
+  // the section has opened
+  await expect(section(page, '产品经营轨迹').locator('.van-collapse-item__wrapper')).not.toHaveAttribute('style', /height/)
+  expect(await textsThrough(section(page, '产品经营轨迹'), '.productdetail__trail', '.productdetail__state')).toEqual([
     '支付状态： 意向待确认', '支付状态： 已驳回', '支付状态： 待发送投资详情', '支付状态： 买家驳回', '支付状态： 待签署协议', '支付状态： 过户中', '支付状态： ',
   ])
   await section(page, '运营报告').locator('.van-cell').click()

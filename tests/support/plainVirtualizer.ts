@@ -3,10 +3,14 @@
 // Use as `vi.mock('virtua/vue', async () => (await import('tests/support/plainVirtualizer')).virtuaStandIn)`.
 import { defineComponent, h } from 'vue'
 
+// A screen that steers its list (the chat room keeps its end in view) finds the handle; here its moves do nothing.
+const handle = { scrollToIndex() {}, scrollTo() {}, scrollBy() {} }
+
 const Virtualizer = defineComponent({
   name: 'Virtualizer',
   props: { data: { type: Array, required: true } },
-  setup(props, { slots }) {
+  setup(props, { slots, expose }) {
+    expose(handle)
     return () => h('div', { class: 'virtualizer-stand-in' }, props.data.flatMap((item, index) => slots.default?.({ item, index }) ?? []))
   },
 })

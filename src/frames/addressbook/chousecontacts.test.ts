@@ -7,6 +7,7 @@ import { appAt } from '../../../tests/support/appAt'
 import { ui } from '@/common/ui'
 import { entriesOf, phoneOf, searchEntries } from './chousecontacts'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
 

@@ -9,6 +9,7 @@ import { ui } from '@/common/ui'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import deletegroupmembers from './deletegroupmembers.vue'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 

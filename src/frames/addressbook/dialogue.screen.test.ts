@@ -12,6 +12,7 @@ import { ui } from '@/common/ui'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/ui', () => {
   let handles = 0
   return { ui: { toast: vi.fn(), loading: vi.fn(() => ++handles), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }

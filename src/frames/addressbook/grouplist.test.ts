@@ -11,6 +11,7 @@ import { SOCKET } from '@/common/SOCKET'
 import { ui } from '@/common/ui'
 import grouplist from './grouplist.vue'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))

@@ -12,6 +12,7 @@ import { fakeApi } from '../../../tests/support/fakeApi'
 import { chatInit, room } from '../../../tests/support/chatAnswers'
 import lookgroupmsg from './lookgroupmsg.vue'
 
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))

@@ -8,6 +8,7 @@ import { ui } from '@/common/ui'
 import { NO_PICK, enterWatcher, pickLabel, searchProblem, type Pick } from './productsearch'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const stars = [{ id: 'lv-5', name: '五星' }, { id: 'lv-4', name: '四星' }]

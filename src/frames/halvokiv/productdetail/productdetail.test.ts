@@ -9,6 +9,7 @@ import { ui } from '@/common/ui'
 import { dealStateText, dealsOf, isSetAnswer } from './productdetail'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('virtua/vue', async () => (await import('../../../../tests/support/plainVirtualizer')).virtuaStandIn)
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 describe('deal states', () => {

@@ -13,6 +13,7 @@ import { companyRoute, markPicture, useFavourites, valuationLine, PRODUCT_TAB, C
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 7), closeLoading: vi.fn() } }))
+vi.mock('virtua/vue', async () => (await import('../../../../tests/support/plainVirtualizer')).virtuaStandIn)
 
 type Post = { path: string; body: unknown; ok: (data: unknown) => void; fail: (e: unknown) => void }
 let posts: Post[]

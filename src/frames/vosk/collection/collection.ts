@@ -5,6 +5,7 @@ import favouriteOff from '@/assets/favourite-off.svg'
 import favouriteOn from '@/assets/favourite-on.svg'
 import { http } from '@/common/http'
 import { listOf, textOf } from '@/common/wire'
+import { useScreenLoading } from '@/common/screenLoading'
 import { session } from '@/common/session'
 import { ui } from '@/common/ui'
 
@@ -66,9 +67,11 @@ export function useFavourites() {
   const products = shallowRef<ProductFavourite[] | null>(null)
   /** One flag for both tabs: "暂无数据" over the list area. */
   const noData = ref(false)
+  // the companies are asked after the shell's sign-in, and again after a removal
+  const openLoading = useScreenLoading()
 
   function getCompanyCollections(): void {
-    const handle = ui.loading('请稍等...')
+    const handle = openLoading('请稍等...')
     http.post<unknown>(
       '/favorite/resource/search',
       FIRST_HUNDRED,

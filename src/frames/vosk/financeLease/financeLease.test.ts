@@ -7,6 +7,7 @@ import { ui } from '@/common/ui'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn() } }))
+vi.mock('virtua/vue', async () => (await import('../../../../tests/support/plainVirtualizer')).virtuaStandIn)
 
 const page = '[data-page="financeLease"]'
 const stored = [{ id: 'f1', nameCn: '旧的保理公司', attachments: [{ url: 'http://img.test/old.png' }] }]
