@@ -2,7 +2,7 @@
 // then scrolled through; it also prints how many rows stand in the page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { openRoute, pageToTheEnd, scrollThrough, type ScreenScenario } from '../screens'
 import { printRowsInPage } from './noticeList'
 
 const COMPANIES = 5000
@@ -34,12 +34,7 @@ export const scenario: ScreenScenario = {
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
       // the done tip is empty: the list is complete once the last company is in
-      const list = page.locator(BODY)
-      for (let guard = 0; guard < 3000; guard++) {
-        if ((await page.getByText(`第 ${COMPANIES} 家配套企业有限公司`).count()) > 0) break
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.waitForTimeout(50)
-      }
+      await pageToTheEnd(page, BODY, { selector: ROW, text: `第 ${COMPANIES} 家配套企业有限公司` })
       await printRowsInPage(page, 'company list, all 5,000 loaded', ROW)
     } else {
       // the loading left the list at its end: scrolling down starts from the top

@@ -2,8 +2,7 @@
 // then scrolled down and up through the virtual list of two-tile rows.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { openRoute, pageToTheEnd, scrollThrough, type ScreenScenario } from '../screens'
 
 const ENTERPRISES = 5000
 const LIST = '[data-page="coordinationList"] .paged-virtual-list'
@@ -28,17 +27,6 @@ function enterprise(i: number) {
   }
 }
 
-/** Scrolls the list to its end again and again until it shows its done tip. */
-async function pageToEnd(page: Page): Promise<void> {
-  const list = page.locator(LIST).first()
-  const done = page.locator('[data-page="coordinationList"] .van-list__finished-text')
-  for (let guard = 0; guard < 2 * ENTERPRISES; guard++) {
-    if ((await done.count()) > 0 && (await done.first().textContent())?.includes('没有数据啦')) return
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(50)
-  }
-}
-
 export const scenario: ScreenScenario = {
   name: 'coordination list, 5,000 enterprises',
   async fixtures(dir) {
@@ -52,7 +40,7 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/me/coordinationList')
       await page.locator('[data-page="coordinationList"] .resource-tile').first().waitFor()
     } else if (phase === 'page arrival') {
-      await pageToEnd(page)
+      await pageToTheEnd(page, LIST, { selector: '[data-page="coordinationList"] .van-list__finished-text', text: '没有数据啦' })
       // back to the top at once, so that the scrolling phases run through the whole list
       await page.locator(LIST).first().evaluate((el) => el.scrollTo(0, 0))
     } else {

@@ -4,8 +4,8 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
-import { loadToTheEnd, printRowsInPage } from './noticeList'
+import { openRoute, pageToTheEnd, scrollThrough, type ScreenScenario } from '../screens'
+import { printRowsInPage } from './noticeList'
 
 const PRODUCTS = 5000
 const BODY = '[data-page="halvokiv"] .paged-virtual-list'
@@ -43,7 +43,7 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/halvokiv')
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
-      await loadToTheEnd(page, BODY, '[data-page="halvokiv"] .van-list__finished-text')
+      await pageToTheEnd(page, BODY, { selector: '[data-page="halvokiv"] .van-list__finished-text' })
       await printRowsInPage(page, 'marketplace index, all 5,000 loaded', ROW)
     } else {
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))

@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { openRoute, pageToTheEnd, scrollThrough, type ScreenScenario } from '../screens'
 
 const NOTICES = 5000
 const BODY = '[data-page="noticeList"] .paged-virtual-list'
@@ -14,16 +14,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 function time(ms: number): string {
   const t = new Date(ms + 8 * 3600_000)
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
-}
-
-/** Asks for pages by jumping to the end until the list says it is complete. */
-export async function loadToTheEnd(page: Page, body: string, finishedSelector: string): Promise<void> {
-  const list = page.locator(body)
-  for (let guard = 0; guard < 2000; guard++) {
-    if ((await page.locator(finishedSelector).count()) > 0) return
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(50)
-  }
 }
 
 export async function printRowsInPage(page: Page, name: string, row: string): Promise<void> {
@@ -49,7 +39,7 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/vosk/noticeList')
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
-      await loadToTheEnd(page, BODY, '[data-page="noticeList"] .van-list__finished-text')
+      await pageToTheEnd(page, BODY, { selector: '[data-page="noticeList"] .van-list__finished-text' })
       await printRowsInPage(page, 'notice list, all 5,000 loaded', ROW)
     } else {
       // the loading left the list at its end: scrolling down starts from the top
