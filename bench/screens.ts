@@ -27,6 +27,7 @@
 // Chromium is Debian's (scripts/chromium.mjs finds it, or QV_CHROMIUM names it); none is downloaded.
 import { execFileSync } from 'node:child_process'
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -201,8 +202,27 @@ export interface Built {
   ports: { http: number; socket: number; image: number }
 }
 
+/**
+ * Three free ports below the system's range for outgoing connections: the stand-in is started on
+ * them again for every scenario, and a port from that range can be taken meanwhile by any
+ * connection the machine makes.
+ */
+async function steadyPorts(): Promise<number[]> {
+  const probe = (port: number) =>
+    new Promise<boolean>((done) => {
+      const server = createServer()
+      server.once('error', () => done(false))
+      server.listen(port, '127.0.0.1', () => server.close(() => done(true)))
+    })
+  const ports: number[] = []
+  for (let port = 20_000 + Math.floor(Math.random() * 8_000); ports.length < 3 && port < 32_000; port++) {
+    if (await probe(port)) ports.push(port)
+  }
+  return ports.length === 3 ? ports : freePorts(3)
+}
+
 export async function buildOnce(work: string): Promise<Built> {
-  const [http, socket, image] = await freePorts(3)
+  const [http, socket, image] = (await steadyPorts()) as [number, number, number]
   // the image host too, so that pictures load as they would
   const ports = { http, socket, image }
   const dist = join(work, 'dist')
