@@ -113,15 +113,18 @@ export async function scrollThrough(page: Page, selector: string, direction: 'do
  * again, until `done` holds: an element matches its selector (with `text` inside, when given).
  */
 export async function pageToTheEnd(page: Page, list: string, done: { selector: string; text?: string }): Promise<void> {
+  // no named functions inside: tsx would give them a helper that the page does not have
   await page.locator(list).first().evaluate(
     async (el, { selector, text }) => {
-      const finished = () => [...document.querySelectorAll(selector)].some((e) => text === undefined || (e.textContent ?? '').includes(text))
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      for (let guard = 0; guard < 20_000 && !finished(); guard++) {
+      for (let guard = 0; guard < 20_000; guard++) {
+        if ([...document.querySelectorAll(selector)].some((e) => text === undefined || (e.textContent ?? '').includes(text))) return
         const height = el.scrollHeight
         el.scrollTo(0, el.scrollHeight)
         const since = performance.now()
-        while (el.scrollHeight === height && !finished() && performance.now() - since < 10_000) await frame()
+        while (el.scrollHeight === height && performance.now() - since < 10_000) {
+          if ([...document.querySelectorAll(selector)].some((e) => text === undefined || (e.textContent ?? '').includes(text))) return
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
       }
     },
     done,
