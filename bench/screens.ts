@@ -71,6 +71,12 @@ const scenariosDir = new URL('./scenarios/', import.meta.url)
 const VIEWPORT = { width: 375, height: 740 }
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.QV_BENCH_CPU) || 4)
 export const ROUNDS = Math.max(1, Number(process.env.QV_BENCH_ROUNDS) || 3)
+/**
+ * How many rows the paged lists are given and paged through to their end (QV_BENCH_LIST_ROWS):
+ * 1,000 by default, so that three rounds fit in a few minutes; 5,000 shows what a long list adds.
+ */
+export const LIST_ROWS = Math.max(100, Number(process.env.QV_BENCH_LIST_ROWS) || 1000)
+export const rowsText = (n: number) => n.toLocaleString('en')
 /** How far a list is scrolled, here and in the floor: 200 frames of 120 px. */
 export const SCROLL_FRAMES = 200
 const QUIET_MS = 500

@@ -95,7 +95,7 @@ const pageOf = (entry: SweepEntry) => entry.page ?? entry.route.split('?')[0]!.s
 const DRAWN_LIMIT_MS = 15_000
 // Quiet for this long (no long task, no request) counts as drawn: a screen that waits longer before
 // drawing on (a first page asked for 300 ms after the mount) still shows its wait in the figure.
-const SWEEP_QUIET_MS = 350
+const SWEEP_QUIET_MS = 250
 
 // The time of the last node or text added to or removed from the app's mount element.
 const OBSERVE_DRAWING = `

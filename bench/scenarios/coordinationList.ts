@@ -1,10 +1,10 @@
-// The enterprise coordination list over 5,000 more enterprises: paged to its end (10 a page),
+// The enterprise coordination list over LIST_ROWS more enterprises (1,000 unless set): paged to its end (10 a page),
 // then scrolled down and up through the virtual list of two-tile rows.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { openRoute, pageToTheEnd, scrollThrough, type ScreenScenario } from '../screens'
+import { LIST_ROWS, openRoute, pageToTheEnd, rowsText, type ScreenScenario, scrollThrough } from '../screens'
 
-const ENTERPRISES = 5000
+const ENTERPRISES = LIST_ROWS
 const LIST = '[data-page="coordinationList"] .paged-virtual-list'
 const CITIES = ['苏州', '杭州', '无锡', '宁波', '合肥', '常州', '南通', '嘉兴']
 const TRADES = ['精密制造', '汽车零部件', '新材料', '电子元器件', '仓储物流', '智能装备']
@@ -28,7 +28,7 @@ function enterprise(i: number) {
 }
 
 export const scenario: ScreenScenario = {
-  name: 'coordination list, 5,000 enterprises',
+  name: `coordination list, ${rowsText(ENTERPRISES)} enterprises`,
   async fixtures(dir) {
     const file = join(dir, 'market-resources.json')
     const resources = JSON.parse(await readFile(file, 'utf8')) as unknown[]
