@@ -96,6 +96,8 @@ const DRAWN_LIMIT_MS = 15_000
 // Quiet for this long (no long task, no request) counts as drawn: a screen that waits longer before
 // drawing on (a first page asked for 300 ms after the mount) still shows its wait in the figure.
 const SWEEP_QUIET_MS = 250
+// Before the tap the screen it is made from only has to be at rest.
+const FROM_QUIET_MS = 150
 
 // The time of the last node or text added to or removed from the app's mount element.
 const OBSERVE_DRAWING = `
@@ -112,7 +114,7 @@ async function showFrom(page: Page, from: string): Promise<void> {
     await openRoute(page, from)
     await page.waitForFunction((hash) => location.hash.slice(1) === hash, from)
   }
-  await settle(page, SWEEP_QUIET_MS)
+  await settle(page, FROM_QUIET_MS)
 }
 
 async function open(page: Page, entry: SweepEntry): Promise<PhaseFigure> {
