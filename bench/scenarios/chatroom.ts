@@ -7,7 +7,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { openRoute, type ScreenScenario } from '../screens'
+import { openRoute, SCROLL_FRAMES, type ScreenScenario } from '../screens'
 
 const ROOM = 'r2001'
 const MESSAGES = 5000
@@ -26,11 +26,14 @@ function message(i: number) {
   return { userId, messageType: 0, messageContent: `${i}：${text}`, minutesBeforeStart }
 }
 
-/** Scrolls the list by wheel steps until it stands at its end ('down') or its start ('up'). */
+/**
+ * Scrolls the list by wheel steps towards its end ('down') or its start ('up'), as far as the floor
+ * is scrolled (or less, where the list ends first).
+ */
 async function wheelThrough(page: Page, direction: 'down' | 'up') {
   const list = page.locator(LIST)
   await list.hover()
-  for (let guard = 0; guard < 20_000; guard++) {
+  for (let guard = 0; guard < SCROLL_FRAMES / 2; guard++) {
     const done = await list.evaluate((el, down) => (down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0), direction === 'down')
     if (done) return
     await page.mouse.wheel(0, direction === 'down' ? 240 : -240)

@@ -1,17 +1,17 @@
-// The relationship finder's company list over 5,000 companies, loaded page by page to the end and
+// The relationship finder's company list over LIST_ROWS companies (1,000 unless set), loaded page by page to the end and
 // then scrolled through; it also prints how many rows stand in the page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { LIST_ROWS, openRoute, pageToTheEnd, rowsText, type ScreenScenario, scrollThrough } from '../screens'
 import { printRowsInPage } from './noticeList'
 
-const COMPANIES = 5000
+const COMPANIES = LIST_ROWS
 const PAGE = '[data-page="companylist"]'
 const BODY = `${PAGE} .paged-virtual-list`
 const ROW = `${PAGE} .company-card`
 
 export const scenario: ScreenScenario = {
-  name: 'company list, 5,000 companies',
+  name: `company list, ${rowsText(COMPANIES)} companies`,
   async fixtures(dir) {
     const resourcesFile = join(dir, 'market-resources.json')
     const resources = JSON.parse(await readFile(resourcesFile, 'utf8')) as Record<string, unknown>[]
@@ -34,13 +34,8 @@ export const scenario: ScreenScenario = {
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
       // the done tip is empty: the list is complete once the last company is in
-      const list = page.locator(BODY)
-      for (let guard = 0; guard < 3000; guard++) {
-        if ((await page.getByText(`第 ${COMPANIES} 家配套企业有限公司`).count()) > 0) break
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.waitForTimeout(50)
-      }
-      await printRowsInPage(page, 'company list, all 5,000 loaded', ROW)
+      await pageToTheEnd(page, BODY, { selector: ROW, text: `第 ${COMPANIES} 家配套企业有限公司` })
+      await printRowsInPage(page, `company list, all ${rowsText(COMPANIES)} loaded`, ROW)
     } else {
       // the loading left the list at its end: scrolling down starts from the top
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))

@@ -1,11 +1,10 @@
-// The enterprise coordination list over 5,000 more enterprises: paged to its end (10 a page),
+// The enterprise coordination list over LIST_ROWS more enterprises (1,000 unless set): paged to its end (10 a page),
 // then scrolled down and up through the virtual list of two-tile rows.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { LIST_ROWS, openRoute, pageToTheEnd, rowsText, type ScreenScenario, scrollThrough } from '../screens'
 
-const ENTERPRISES = 5000
+const ENTERPRISES = LIST_ROWS
 const LIST = '[data-page="coordinationList"] .paged-virtual-list'
 const CITIES = ['苏州', '杭州', '无锡', '宁波', '合肥', '常州', '南通', '嘉兴']
 const TRADES = ['精密制造', '汽车零部件', '新材料', '电子元器件', '仓储物流', '智能装备']
@@ -28,19 +27,8 @@ function enterprise(i: number) {
   }
 }
 
-/** Scrolls the list to its end again and again until it shows its done tip. */
-async function pageToEnd(page: Page): Promise<void> {
-  const list = page.locator(LIST).first()
-  const done = page.locator('[data-page="coordinationList"] .van-list__finished-text')
-  for (let guard = 0; guard < 2 * ENTERPRISES; guard++) {
-    if ((await done.count()) > 0 && (await done.first().textContent())?.includes('没有数据啦')) return
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(50)
-  }
-}
-
 export const scenario: ScreenScenario = {
-  name: 'coordination list, 5,000 enterprises',
+  name: `coordination list, ${rowsText(ENTERPRISES)} enterprises`,
   async fixtures(dir) {
     const file = join(dir, 'market-resources.json')
     const resources = JSON.parse(await readFile(file, 'utf8')) as unknown[]
@@ -52,7 +40,7 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/me/coordinationList')
       await page.locator('[data-page="coordinationList"] .resource-tile').first().waitFor()
     } else if (phase === 'page arrival') {
-      await pageToEnd(page)
+      await pageToTheEnd(page, LIST, { selector: '[data-page="coordinationList"] .van-list__finished-text', text: '没有数据啦' })
       // back to the top at once, so that the scrolling phases run through the whole list
       await page.locator(LIST).first().evaluate((el) => el.scrollTo(0, 0))
     } else {

@@ -1,13 +1,13 @@
-// The marketplace index over 5,000 products, loaded page by page to the end and then scrolled
+// The marketplace index over LIST_ROWS products (1,000 unless set), loaded page by page to the end and then scrolled
 // through a little every frame, as the other lists are; it also prints how many rows stand in the
 // page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
-import { loadToTheEnd, printRowsInPage } from './noticeList'
+import { LIST_ROWS, openRoute, pageToTheEnd, rowsText, type ScreenScenario, scrollThrough } from '../screens'
+import { printRowsInPage } from './noticeList'
 
-const PRODUCTS = 5000
+const PRODUCTS = LIST_ROWS
 const BODY = '[data-page="halvokiv"] .paged-virtual-list'
 const ROW = '[data-page="halvokiv"] .product-row'
 
@@ -20,7 +20,7 @@ async function printWhereTheScrollEnded(page: Page, phase: string): Promise<void
 }
 
 export const scenario: ScreenScenario = {
-  name: 'marketplace index, 5,000 products',
+  name: `marketplace index, ${rowsText(PRODUCTS)} products`,
   async fixtures(dir) {
     const file = join(dir, 'market-products.json')
     const seed = JSON.parse(await readFile(file, 'utf8')) as { products: Record<string, unknown>[] }
@@ -43,8 +43,8 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/halvokiv')
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
-      await loadToTheEnd(page, BODY, '[data-page="halvokiv"] .van-list__finished-text')
-      await printRowsInPage(page, 'marketplace index, all 5,000 loaded', ROW)
+      await pageToTheEnd(page, BODY, { selector: '[data-page="halvokiv"] .van-list__finished-text' })
+      await printRowsInPage(page, `marketplace index, all ${rowsText(PRODUCTS)} loaded`, ROW)
     } else {
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
       await scrollThrough(page, BODY, phase === 'scroll down' ? 'down' : 'up')

@@ -1,11 +1,11 @@
-// The notice list over 5,000 notices of demo, loaded page by page to the end and then scrolled
+// The notice list over LIST_ROWS notices of demo (1,000 unless set), loaded page by page to the end and then scrolled
 // through; it also prints how many rows stand in the page at the end.
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
+import { LIST_ROWS, openRoute, pageToTheEnd, rowsText, type ScreenScenario, scrollThrough } from '../screens'
 
-const NOTICES = 5000
+const NOTICES = LIST_ROWS
 const BODY = '[data-page="noticeList"] .paged-virtual-list'
 const ROW = '[data-page="noticeList"] .notice-row'
 const START = Date.parse('2024-01-01T08:00:00+08:00')
@@ -16,22 +16,12 @@ function time(ms: number): string {
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
 }
 
-/** Asks for pages by jumping to the end until the list says it is complete. */
-export async function loadToTheEnd(page: Page, body: string, finishedSelector: string): Promise<void> {
-  const list = page.locator(body)
-  for (let guard = 0; guard < 2000; guard++) {
-    if ((await page.locator(finishedSelector).count()) > 0) return
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(50)
-  }
-}
-
 export async function printRowsInPage(page: Page, name: string, row: string): Promise<void> {
   console.log(`  ${name}: ${await page.locator(row).count()} rows in the page`)
 }
 
 export const scenario: ScreenScenario = {
-  name: 'notice list, 5,000 notices',
+  name: `notice list, ${rowsText(NOTICES)} notices`,
   async fixtures(dir) {
     const file = join(dir, 'workbench-information.json')
     const seed = JSON.parse(await readFile(file, 'utf8')) as { notices: unknown[] }
@@ -49,8 +39,8 @@ export const scenario: ScreenScenario = {
       await openRoute(page, '/vosk/noticeList')
       await page.locator(ROW).first().waitFor()
     } else if (phase === 'page arrival') {
-      await loadToTheEnd(page, BODY, '[data-page="noticeList"] .van-list__finished-text')
-      await printRowsInPage(page, 'notice list, all 5,000 loaded', ROW)
+      await pageToTheEnd(page, BODY, { selector: '[data-page="noticeList"] .van-list__finished-text' })
+      await printRowsInPage(page, `notice list, all ${rowsText(NOTICES)} loaded`, ROW)
     } else {
       // the loading left the list at its end: scrolling down starts from the top
       if (phase === 'scroll down') await page.locator(BODY).evaluate((el) => el.scrollTo(0, 0))
