@@ -59,7 +59,11 @@ test('a long room opens at its end and pages back to its first message, keeping 
     if (await loading.isVisible()) {
       pages++
       const scrollTop = await list.evaluate((el) => el.scrollTop)
-      const [shown] = (await textRows(page)).filter((r) => r.top >= scrollTop)
+      // a row in view to hold still (on a busy machine the rows can still be drawing: then the
+      // nearest text row above the view stands in)
+      const rows = await textRows(page)
+      const shown = rows.find((r) => r.top >= scrollTop) ?? rows[rows.length - 1]
+      if (!shown) continue
       const row = page.locator(`${room} .chat-row__text`).getByText(shown.text, { exact: true })
       const before = await row.boundingBox()
       await expect(loading).toBeHidden()

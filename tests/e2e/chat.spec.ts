@@ -99,9 +99,13 @@ test('a send that cannot go out shows "重发" in the open room at once, and "�
   await expect(page).toHaveURL(/#\/groupchat\?roomId=r2001$/)
 
   // the next init is answered: a new connection takes the message
+  const delivered = new Promise<void>((done) =>
+    page.on('websocket', (socket) => socket.on('framesent', (frame) => String(frame.payload).includes(text) && done())),
+  )
   await resend.click()
   await expect(row(page, text)).toHaveCount(1)
   await expect(resend).toHaveCount(0)
+  await delivered
   // it reached the server: the room's history holds it after a reload
   await page.reload()
   await expect(row(page, text)).toHaveCount(1)
