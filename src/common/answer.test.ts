@@ -104,15 +104,17 @@ describe('useAnswer', () => {
       ['a record, then the server\'s copy', [['ok', { n: 1 }], ['ok', { n: 2 }]]],
       ['a failure', [['fail', { code: 8002, message: '网络错误' }]]],
       ['a stored copy, then a failure', [['ok', { n: 1 }], ['fail', { code: 8002, message: '网络错误' }]]],
-    ])('opened at the load and closed by its first answer only: %s', (_case, steps) => {
+    ])('opened at the load, closed by its first answer, and only ever by its own handle: %s', (_case, steps) => {
       const op = operation()
       useAnswer(op.run, { loading: '请稍等...' })
       expect(vi.mocked(ui.loading).mock.calls).toEqual([['请稍等...']])
-      for (const [kind, value] of steps) {
+      const [handle] = opened()
+      steps.forEach(([kind, value], i) => {
         if (kind === 'ok') op.loads[0].ok(value)
         else op.loads[0].fail(value)
-      }
-      expect(closed()).toEqual(opened())
+        if (i === 0) expect(closed()).toEqual([handle])
+      })
+      expect(new Set(closed())).toEqual(new Set([handle]))
     })
 
     it('a newer load or a reset closes the indicator of the load it replaces; late answers close nothing', () => {
@@ -127,6 +129,7 @@ describe('useAnswer', () => {
       expect(closed()).toEqual([first, second])
       op.loads[0].ok({ n: 1 })
       op.loads[1].fail({ code: 8002, message: '网络错误' })
+      answer.reset()
       expect(closed()).toEqual([first, second])
     })
 

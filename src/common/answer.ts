@@ -46,13 +46,12 @@ export function useAnswer<T, R>(run: Run<T>, options: AnswerOptions & { map?: (a
   let round = 0
   if (getCurrentScope()) onScopeDispose(() => round++)
 
-  // The indicator belongs to the screen (closed when it is left) and is closed by its own load
-  // only: a later close would take away a toast the user is reading.
+  // The indicator belongs to the screen (closed when it is left); each answer of its load closes
+  // it by its handle, which closes nothing once another toast took its place.
   const openLoading = options.loading === undefined ? undefined : useScreenLoading()
   let indicator: number | undefined
   function closeIndicator(): void {
     if (indicator !== undefined) ui.closeLoading(indicator)
-    indicator = undefined
   }
 
   function load(): void {
@@ -60,7 +59,7 @@ export function useAnswer<T, R>(run: Run<T>, options: AnswerOptions & { map?: (a
     const mine = ++round
     state.value = 'loading'
     error.value = null
-    if (openLoading) indicator = openLoading(options.loading as string)
+    indicator = openLoading?.(options.loading as string)
     run(
       (value) => {
         if (mine !== round) return
@@ -85,6 +84,7 @@ export function useAnswer<T, R>(run: Run<T>, options: AnswerOptions & { map?: (a
 
   function reset(): void {
     closeIndicator()
+    indicator = undefined
     round++
     data.value = null
     state.value = 'idle'
