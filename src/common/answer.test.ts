@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { mount } from '@vue/test-utils'
+import { defineComponent, effectScope, h } from 'vue'
 import { useAnswer, type AnswerError } from './answer'
 import { ui } from './ui'
 
-vi.mock('./ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('./ui', () => {
+  let handles = 0
+  return { ui: { toast: vi.fn(), loading: vi.fn(() => ++handles), closeLoading: vi.fn() } }
+})
 
 type Step = ['ok', unknown] | ['fail', AnswerError]
 
@@ -16,6 +20,8 @@ function operation() {
 
 afterEach(() => {
   vi.mocked(ui.toast).mockClear()
+  vi.mocked(ui.loading).mockClear()
+  vi.mocked(ui.closeLoading).mockClear()
 })
 
 describe('useAnswer', () => {
@@ -88,5 +94,77 @@ describe('useAnswer', () => {
     op.loads[0].ok({ name: 'late' })
     expect(ui.toast).not.toHaveBeenCalled()
     expect([answer.data.value, answer.state.value]).toEqual([null, 'loading'])
+  })
+
+  describe('the loading indicator', () => {
+    const opened = () => vi.mocked(ui.loading).mock.results.map((r) => r.value as number)
+    const closed = () => vi.mocked(ui.closeLoading).mock.calls.map((c) => c[0])
+
+    it.each<[string, Step[]]>([
+      ['a record, then the server\'s copy', [['ok', { n: 1 }], ['ok', { n: 2 }]]],
+      ['a failure', [['fail', { code: 8002, message: '网络错误' }]]],
+      ['a stored copy, then a failure', [['ok', { n: 1 }], ['fail', { code: 8002, message: '网络错误' }]]],
+    ])('opened at the load, closed by its first answer, and only ever by its own handle: %s', (_case, steps) => {
+      const op = operation()
+      useAnswer(op.run, { loading: '请稍等...' })
+      expect(vi.mocked(ui.loading).mock.calls).toEqual([['请稍等...']])
+      const [handle] = opened()
+      steps.forEach(([kind, value], i) => {
+        if (kind === 'ok') op.loads[0].ok(value)
+        else op.loads[0].fail(value)
+        if (i === 0) expect(closed()).toEqual([handle])
+      })
+      expect(new Set(closed())).toEqual(new Set([handle]))
+    })
+
+    it('a newer load or a reset closes the indicator of the load it replaces; late answers close nothing', () => {
+      const op = operation()
+      const answer = useAnswer(op.run, { loading: '请稍等...', immediate: false })
+      expect(ui.loading).not.toHaveBeenCalled()
+      answer.load()
+      answer.load()
+      const [first, second] = opened()
+      expect(closed()).toEqual([first])
+      answer.reset()
+      expect(closed()).toEqual([first, second])
+      op.loads[0].ok({ n: 1 })
+      op.loads[1].fail({ code: 8002, message: '网络错误' })
+      answer.reset()
+      expect(closed()).toEqual([first, second])
+    })
+
+    it('is closed when its screen is left before the answer', () => {
+      const op = operation()
+      const screen = mount(
+        defineComponent({
+          setup() {
+            useAnswer(op.run, { loading: '请稍等...' })
+            return () => h('div')
+          },
+        }),
+      )
+      expect(ui.closeLoading).not.toHaveBeenCalled()
+      screen.unmount()
+      expect(closed()).toEqual(opened())
+    })
+
+    it('no option, no indicator', () => {
+      const op = operation()
+      useAnswer(op.run)
+      op.loads[0].ok({ n: 1 })
+      expect([vi.mocked(ui.loading).mock.calls.length, vi.mocked(ui.closeLoading).mock.calls.length]).toEqual([0, 0])
+    })
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a record', { first: 'a', last: 'b' }, 'a b'],
+    ['an empty answer', undefined, '(none)'],
+  ])('map makes the screen\'s record of each answer: %s', (_case, value, record) => {
+    const op = operation()
+    const answer = useAnswer(op.run, {
+      map: (raw) => (raw && typeof raw === 'object' ? `${(raw as { first: string }).first} ${(raw as { last: string }).last}` : '(none)'),
+    })
+    op.loads[0].ok(value)
+    expect([answer.data.value, answer.state.value]).toEqual([record, 'done'])
   })
 })

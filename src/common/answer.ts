@@ -4,6 +4,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { EmptyAnswer } from './answers'
 import type { HttpFailure } from './http'
+import { useScreenLoading } from './screenLoading'
 import { ui } from './ui'
 
 export type AnswerState = 'idle' | 'loading' | 'done' | 'error'
@@ -14,6 +15,13 @@ export interface AnswerOptions {
   immediate?: boolean
   /** What a failure shows in place of the toast of its message. */
   onFail?: (error: AnswerError) => void
+  /** The loading indicator's message: shown at each load, closed by its first answer or failure. */
+  loading?: string
+}
+
+export interface MappedAnswerOptions<T, R> extends AnswerOptions {
+  /** The screen's record made of each answer (an empty one included); it is what `data` holds. */
+  map: (answer: T | EmptyAnswer) => R
 }
 
 export interface Answer<T> {
@@ -25,11 +33,12 @@ export interface Answer<T> {
   reset: () => void
 }
 
-export function useAnswer<T>(
-  run: (ok: (data: T | EmptyAnswer) => void, fail: (error: AnswerError) => void) => void,
-  options: AnswerOptions = {},
-): Answer<T> {
-  const data = shallowRef<T | null>(null)
+type Run<T> = (ok: (data: T | EmptyAnswer) => void, fail: (error: AnswerError) => void) => void
+
+export function useAnswer<T>(run: Run<T>, options?: AnswerOptions): Answer<T>
+export function useAnswer<T, R>(run: Run<T>, options: MappedAnswerOptions<T, R>): Answer<R>
+export function useAnswer<T, R>(run: Run<T>, options: AnswerOptions & { map?: (answer: T | EmptyAnswer) => R } = {}): Answer<T | R> {
+  const data = shallowRef<T | R | null>(null)
   const state = ref<AnswerState>('idle')
   const error = shallowRef<AnswerError | null>(null)
   // Answers of an earlier load that arrive after a newer one started are dropped, and so are
@@ -37,18 +46,34 @@ export function useAnswer<T>(
   let round = 0
   if (getCurrentScope()) onScopeDispose(() => round++)
 
+  // The indicator belongs to the screen (closed when it is left); each answer of its load closes
+  // it by its handle, which closes nothing once another toast took its place.
+  const openLoading = options.loading === undefined ? undefined : useScreenLoading()
+  let indicator: number | undefined
+  function closeIndicator(): void {
+    if (indicator !== undefined) ui.closeLoading(indicator)
+  }
+
   function load(): void {
+    closeIndicator()
     const mine = ++round
     state.value = 'loading'
     error.value = null
+    indicator = openLoading?.(options.loading as string)
     run(
       (value) => {
         if (mine !== round) return
-        data.value = value === undefined || value === '' ? null : value
-        state.value = 'done'
+        try {
+          if (options.map) data.value = options.map(value)
+          else data.value = value === undefined || value === '' ? null : value
+          state.value = 'done'
+        } finally {
+          closeIndicator()
+        }
       },
       (failure) => {
         if (mine !== round) return
+        closeIndicator()
         error.value = failure
         state.value = 'error'
         if (options.onFail) options.onFail(failure)
@@ -58,6 +83,8 @@ export function useAnswer<T>(
   }
 
   function reset(): void {
+    closeIndicator()
+    indicator = undefined
     round++
     data.value = null
     state.value = 'idle'

@@ -1,5 +1,6 @@
 // Rules of the notice list: the request of one page, the time text and the row key.
 import { http, type HttpFailure } from '@/common/http'
+import { screenPaths } from '@/common/screenPaths'
 import { isId } from '@/common/ids'
 import { listOf, textOf } from '@/common/wire'
 
@@ -13,7 +14,7 @@ export const NOTICE_PAGE_SIZE = 10
 /** One page of notices; an answer whose `list` is missing or not a list is an empty page. */
 export function requestNotices(pageNo: number, pageSize: number, ok: (items: Notice[]) => void, fail: HttpFailure): void {
   http.post<unknown>(
-    '/app/information/message/list',
+    screenPaths.noticeList,
     { pageNo, pageSize },
     (answer) => ok(listOf(answer, 'list') as Notice[]),
     fail,

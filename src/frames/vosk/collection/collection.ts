@@ -4,6 +4,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import favouriteOff from '@/assets/favourite-off.svg'
 import favouriteOn from '@/assets/favourite-on.svg'
 import { http } from '@/common/http'
+import { screenPaths } from '@/common/screenPaths'
 import { listOf, textOf } from '@/common/wire'
 import { useScreenLoading } from '@/common/screenLoading'
 import { session } from '@/common/session'
@@ -73,7 +74,7 @@ export function useFavourites() {
   function getCompanyCollections(): void {
     const handle = openLoading('请稍等...')
     http.post<unknown>(
-      '/favorite/resource/search',
+      screenPaths.favouriteResources,
       FIRST_HUNDRED,
       (answer) => {
         ui.closeLoading(handle)
@@ -89,7 +90,7 @@ export function useFavourites() {
 
   function getProductCollections(): void {
     http.post<unknown>(
-      '/favorite/kiv/search',
+      screenPaths.favouriteProducts,
       FIRST_HUNDRED,
       (answer) => {
         products.value = listOf(answer, 'list') as ProductFavourite[]
@@ -108,11 +109,11 @@ export function useFavourites() {
   }
 
   function removeCompany(row: CompanyFavourite): void {
-    http.post('/favorite/mobile/resource/cancel', { resourceId: row.id, userId: session.userId() }, getCompanyCollections, () => {})
+    http.post(screenPaths.cancelFavouriteResource, { resourceId: row.id, userId: session.userId() }, getCompanyCollections, () => {})
   }
 
   function removeProduct(row: ProductFavourite): void {
-    http.post('/quorvel/kiv/favorite/mobile/cancel', { productId: row.productId, userId: session.userId() }, getProductCollections, () => {})
+    http.post(screenPaths.cancelFavouriteProduct, { productId: row.productId, userId: session.userId() }, getProductCollections, () => {})
   }
 
   return { active, companies, products, noData, getCompanyCollections, getProductCollections, tapTab, removeCompany, removeProduct }
