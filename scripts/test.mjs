@@ -24,7 +24,7 @@ function stage(name, cmd, args, env = {}) {
   return result.status === 0
 }
 
-stage('lint', 'npx', ['eslint', '.'])
+stage('lint', 'npm', ['run', '-s', 'lint'])
 stage('typecheck', 'npm', ['run', '-s', 'typecheck'])
 stage('unit and component tests', 'npx', [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/router'
+import { spriteSymbols } from '../../../tests/support/sprite'
 import footGuide from './footGuide.vue'
 
 // Routing to the hub loads its page, whose header reaches the control kit (style sheets Node cannot load).
@@ -9,6 +10,8 @@ vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } })
 
 const LABELS = ['会话', '通讯录', '沟通矩阵', 'Quorvel', '我的']
 const PLAIN = ['friendship', 'address', 'communicateMatrix', 'find', 'mine']
+// The lit tab's icon: a filled shape where the plain one is drawn in outline.
+const LIT = ['friendshiplight', 'addresslight', 'communicateMatrix', 'findlight', 'mine']
 
 async function footerAt(...paths: string[]) {
   const router = createAppRouter('/', createMemoryHistory())
@@ -40,16 +43,16 @@ describe('footer tab bar', () => {
     tabs.forEach((tab, i) => {
       const active = LABELS[i] === lit
       expect(tab.find('span').classes()).toEqual([active ? 'colortext' : 'color'])
-      expect(tab.find('use').attributes('href')).toBe(`#${PLAIN[i]}${active ? 'light' : ''}`)
+      expect(tab.find('use').attributes('href')).toBe(`#${active ? LIT[i] : PLAIN[i]}`)
       expect(tab.find('a').attributes('aria-current')).toBe(active ? 'page' : undefined)
     })
   })
 
-  it('carries its ten icons inline, loading nothing from elsewhere', async () => {
+  it('draws its icons from the page\'s sprite, loading nothing from elsewhere', async () => {
+    const symbols = spriteSymbols()
+    expect([...PLAIN, ...LIT].filter((id) => !symbols.has(id))).toEqual([])
     const { footer } = await footerAt('/mine')
-    const ids = footer.findAll('symbol').map((s) => s.attributes('id'))
-    expect(ids.sort()).toEqual(PLAIN.flatMap((id) => [id, `${id}light`]).sort())
-    for (const image of footer.findAll('image')) expect(image.attributes('href')).toMatch(/^data:image\/png;base64,/)
+    expect(footer.findAll('symbol, image')).toHaveLength(0)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { credentials } from '@/common/credentials'
 import { defaultPicture } from '@/common/pictures'
 import { storage } from '@/common/storage'
 import { ui } from '@/common/ui'
+import { spriteSymbols } from '../../../tests/support/sprite'
 
 vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
@@ -135,6 +136,22 @@ describe('personal tab', () => {
     const row = app.findAll('.mine__row').find((r) => r.text() === title)
     await row!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), PAGE_LOAD)
+  })
+
+  it('draws each row\'s icon and arrow from the page\'s sprite, each icon in a colour of the tokens', async () => {
+    const { app } = await appAt('/mine')
+    const symbols = spriteSymbols()
+    const rows = app.findAll('.mine__row').map((row) => ({
+      title: row.text(),
+      icons: row.findAll('use').map((use) => String(use.attributes('href')).slice(1)),
+      colour: row.find('.mine__icon').attributes('style'),
+    }))
+    expect(rows).toHaveLength(7)
+    for (const row of rows) {
+      expect(row.icons.filter((id) => !symbols.has(id)), row.title).toEqual([])
+      expect(row.icons[1], row.title).toBe('chevron')
+      expect(row.colour, row.title).toMatch(/^color: var\(--qv-[a-z-]+\);?$/)
+    }
   })
 
   it('installs the shell\'s sign-in, which stores the keys and still works after the tab is left', async () => {

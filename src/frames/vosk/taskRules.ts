@@ -7,7 +7,7 @@ import { textOf } from '@/common/wire'
 export const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
 export const DATE = 'yyyy-MM-dd'
 
-export const STATUS_COLOUR = { running: '#941A43', completed: '#232677', other: '#999' } as const
+export const STATUS_COLOUR = { running: 'var(--qv-accent-deep)', completed: 'var(--qv-deep-blue)', other: 'var(--qv-text-faint)' } as const
 
 /** The task record as the screen reads it; fields the server leaves out stay as they were. */
 export interface TaskRecord {
