@@ -38,10 +38,5 @@ export default {
       files: ['src/styles/tokens.css'],
       rules: { 'color-no-hex': null, 'function-disallowed-list': null, 'declaration-property-value-disallowed-list': null },
     },
-    {
-      // Temporary, until the chat room's colours and font sizes are tokens (under way apart).
-      files: ['src/frames/addressbook/groupchat.vue'],
-      rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null, 'declaration-property-value-allowed-list': null },
-    },
   ],
 }
