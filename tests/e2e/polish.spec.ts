@@ -29,9 +29,11 @@ test.describe('financing forms', () => {
     await signIn(page)
     for (const route of forms) {
       await open(page, `${route}?companyId=res-b01`)
-      const submit = page.locator('.finance-form__submit')
+      // the form's own page: the one left may still be sliding out
+      const form = page.locator(`[data-page="${route.split('/').pop()}"]`)
+      const submit = form.locator('.finance-form__submit')
       await expect(submit).toBeVisible()
-      const [button, row] = await Promise.all([submit.boundingBox(), page.locator('.finance-form').boundingBox()])
+      const [button, row] = await Promise.all([submit.boundingBox(), form.locator('.finance-form').boundingBox()])
       if (!button || !row) throw new Error(`no box on ${route}`)
       const left = button.x - row.x
       const right = row.x + row.width - (button.x + button.width)
