@@ -92,6 +92,56 @@ describe('paged list, stored copy then server answer', () => {
   })
 })
 
+describe('the scroller bound through bind', () => {
+  // stands for van-list / PagedVirtualList: the three props, their two updates and the load event
+  const Scroller = defineComponent({
+    props: { loading: Boolean, error: Boolean, finished: Boolean },
+    emits: ['update:loading', 'update:error', 'load'],
+    setup(props, { emit }) {
+      return () =>
+        h('button', {
+          'data-state': `${props.loading}/${props.error}/${props.finished}`,
+          onClick: () => {
+            emit('update:loading', true)
+            emit('load')
+          },
+        })
+    },
+  })
+
+  it('draws the list’s state, asks a page for each load, and takes the scroller’s updates', async () => {
+    const answers: Array<(items: number[]) => void> = []
+    const fails: Array<() => void> = []
+    let paged: ReturnType<typeof usePagedList<number>> | undefined
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          paged = usePagedList<number>({ indicator: false, request: (_p, _s, answer, failed) => (answers.push(answer), fails.push(failed)) })
+          return () => h(Scroller, paged!.bind)
+        },
+      }),
+    )
+    const state = () => wrapper.get('button').attributes('data-state')
+    expect(state()).toBe('false/false/false')
+
+    await wrapper.get('button').trigger('click')
+    expect(answers).toHaveLength(1)
+    expect(state()).toBe('true/false/false')
+    fails[0]()
+    await nextTick()
+    expect(state()).toBe('false/true/false')
+    wrapper.getComponent(Scroller).vm.$emit('update:error', false)
+    await nextTick()
+    expect(paged!.error.value).toBe(false)
+
+    await wrapper.get('button').trigger('click')
+    answers[1](items(1, 3))
+    await nextTick()
+    expect(state()).toBe('false/false/true')
+    expect(paged!.list.value).toEqual([1, 2, 3])
+  })
+})
+
 describe('the indicator of a page asked by the scroller', () => {
   // The page is asked after the screen's set-up (a scroll), and never answered.
   function screenAsking() {

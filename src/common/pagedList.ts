@@ -1,6 +1,6 @@
 // The paged list under the kit's infinite scroller (van-list). An answer for page p replaces
 // everything from that page on, so a cached page that answers twice appears once.
-import { computed, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef } from 'vue'
 import { useScreenLoading } from './screenLoading'
 import { ui } from './ui'
 
@@ -66,7 +66,20 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     error.value = false
   }
 
-  return { pageNo, pageSize, list, loading, finished, error, load, reset }
+  /**
+   * The scroller's props and events in one object, for `v-bind="paged.bind"` on van-list or
+   * PagedVirtualList (the rows stay the screen's own `:items`).
+   */
+  const bind = reactive({
+    loading,
+    error,
+    finished,
+    'onUpdate:loading': (value: boolean) => (loading.value = value),
+    'onUpdate:error': (value: boolean) => (error.value = value),
+    onLoad: () => load(),
+  })
+
+  return { pageNo, pageSize, list, loading, finished, error, load, reset, bind }
 }
 
 /**
