@@ -4,6 +4,7 @@ import { h, type Component } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import ChildOutlet from '@/components/ChildOutlet.vue'
+import { whenDrawn } from '@/router/drawn'
 
 // Every page of the table is a small page that logs its lifecycle as "name#instance event" and
 // draws its child routes in the shared child outlet, so that the frame's rules can be watched.
@@ -92,6 +93,41 @@ function drawn(): string[] {
 }
 
 describe('the frame App', () => {
+  it('fades a page out and the next one in as animations, without forcing a layout of the document', async () => {
+    const fades: Array<{ page: string | null; keyframes: Keyframe[]; finish: () => void }> = []
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+      const animation = { onfinish: null as (() => void) | null, cancel: vi.fn() }
+      fades.push({ page: this.getAttribute('data-page'), keyframes, finish: () => animation.onfinish?.() })
+      return animation as unknown as Animation
+    } as Element['animate']
+    const layoutReads = vi.spyOn(document.body, 'offsetHeight', 'get')
+    try {
+      const router = await start('/dialogue')
+      fades.length = 0
+      void router.push('/groupchat')
+      await flushPromises()
+      // the kept page leaves through the kept outlet while the plain one comes in through its own
+      expect(fades.map((f) => [f.page, f.keyframes])).toEqual([
+        ['dialogue', [{ opacity: 1 }, { opacity: 0 }]],
+        ['groupchat', [{ opacity: 0 }, { opacity: 1 }]],
+      ])
+      const inDocument = () => Array.from(document.querySelectorAll('[data-instance]'), (el) => el.getAttribute('data-instance'))
+      expect(inDocument()).toEqual(['dialogue#1', 'groupchat#2'])
+
+      const arrived = whenDrawn(60_000).then(() => 'drawn')
+      fades[0]!.finish()
+      await flushPromises()
+      expect(inDocument()).toEqual(['groupchat#2'])
+      expect(await Promise.race([arrived, flushPromises().then(() => 'waiting')])).toBe('waiting')
+      fades[1]!.finish()
+      expect(await arrived).toBe('drawn')
+      expect(layoutReads).not.toHaveBeenCalled()
+    } finally {
+      layoutReads.mockRestore()
+      delete (Element.prototype as Partial<Element>).animate
+    }
+  })
+
   it('brings a kept page back as the same instance, activated, at its saved scroll offset', async () => {
     const router = await start('/dialogue')
     expect(drawn()).toEqual(['dialogue#1'])
