@@ -23,4 +23,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The layers: a component never imports a screen, the shared code neither a component nor a screen
+  // nor the route table, the stand-in nothing of the client.
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(@/frames|(\\.\\./)+frames)(/|$)', message: 'A component never imports a screen: move the shared piece down into components or common.' },
+      ] }],
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(@/(components|frames)|(\\.\\./)+(components|frames))(/|$)', message: 'common never imports components or screens.' },
+        { regex: '^(@/router|(\\.\\./)+router)(/index)?$', message: 'common reads the router facts from @/router/facts, never the route table.' },
+      ] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'tests/support/server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^@/|^(\\.\\./)+src/(common|components|frames|router|styles|types|assets)(/|$)|^(\\.\\./)+src/(main|App)(\\.|$)', message: 'The stand-in imports nothing from the client.' },
+      ] }],
+    },
+  },
 )

@@ -54,7 +54,7 @@ export async function run(): Promise<Figure[]> {
   // crypto.ts binds its default codec to the build-time settings; outside vite they are defined here.
   const g = globalThis as { __QV_SETTINGS__?: unknown }
   g.__QV_SETTINGS__ ??= readSettings()
-  const { makeEnvelopeCodec } = await import('../src/common/crypto')
+  const { makeEnvelopeCodec } = await import('../src/common/net/crypto')
 
   const serverPublicB64 = key('server-public.spki.b64')
   const clientPublicB64 = key('client-public.spki.b64')

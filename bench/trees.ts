@@ -93,7 +93,7 @@ export async function run(): Promise<Figure[]> {
     gornServiceUserId: '',
     flags: { USE_PROXY: false, IS_ANDROID_LOCAL: true, CURRENT: 1, IS_USE_CACHE: true },
   }
-  const { book } = await import('../src/common/book')
+  const { book } = await import('../src/common/models/book')
   const { friends } = book
 
   const collectGarbage = (globalThis as { gc?: () => void }).gc

@@ -1,4 +1,4 @@
-// Compiles the RSA kernel (src/common/assembly/rsaKernel.ts, AssemblyScript) to WebAssembly,
+// Compiles the RSA kernel (src/common/net/assembly/rsaKernel.ts, AssemblyScript) to WebAssembly,
 // so that no binary is kept in the repository. The build and the unit tests take it through the
 // vite plugin as the module "virtual:rsa-kernel" (the binary as Base64); the bench calls
 // compileRsaKernel itself.
@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-export const RSA_KERNEL_SOURCE = fileURLToPath(new URL('../src/common/assembly/rsaKernel.ts', import.meta.url))
+export const RSA_KERNEL_SOURCE = fileURLToPath(new URL('../src/common/net/assembly/rsaKernel.ts', import.meta.url))
 
 const MODULE_ID = 'virtual:rsa-kernel'
 const RESOLVED_ID = '\0' + MODULE_ID

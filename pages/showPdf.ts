@@ -1,4 +1,4 @@
-import { shell } from '@/common/shell'
+import { shell } from '@/common/shell/shell'
 import { frameAddress } from './documentAddress'
 
 shell.installGlobal('setUrl', (address: unknown) => {

@@ -1,5 +1,5 @@
 import { createApp, h, ref, shallowRef } from 'vue'
-import { shell } from '@/common/shell'
+import { shell } from '@/common/shell/shell'
 import TreeList from './TreeList.vue'
 import { readTree, type TreeItem } from './treeRules'
 

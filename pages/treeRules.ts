@@ -1,5 +1,5 @@
 // The tree page's rules: which texts hold a tree, how an item reads, and what the shell is handed.
-import { isRecord } from '@/common/ids'
+import { isRecord } from '@/common/util/ids'
 
 export interface TreeItem {
   taskId?: unknown

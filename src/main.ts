@@ -3,12 +3,12 @@ import { RouterView } from 'vue-router'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/controls.css'
-import { bridge, isIOSEnvironment } from './common/shell'
+import { bridge, isIOSEnvironment } from './common/shell/shell'
 import { createAppRouter } from './router'
-import { createStringTables } from './common/i18n'
-import { session } from './common/session'
-import { storage } from './common/storage'
-import { loadCrypto } from './common/http'
+import { createStringTables } from './common/util/i18n'
+import { session } from './common/shell/session'
+import { storage } from './common/util/storage'
+import { loadCrypto } from './common/net/http'
 
 function setRootFontSize() {
   const width = Math.min(document.documentElement.clientWidth || window.innerWidth, 750)
@@ -40,9 +40,9 @@ root.use(createStringTables())
 root.mount('#weixin')
 
 // The chat init follows every sign-in; its code loads with the first one.
-session.onSignedIn(() => void import('./common/chatStart').then((m) => m.chatAfterSignIn()))
+session.onSignedIn(() => void import('./common/models/chatStart').then((m) => m.chatAfterSignIn()))
 // The marketplace's keys follow the sign-in and leave with it.
-session.onSignedIn(() => void import('./common/marketUser').then((m) => m.marketUser.remember()))
+session.onSignedIn(() => void import('./common/shell/marketUser').then((m) => m.marketUser.remember()))
 session.onSignedOut(() => {
   storage.removeStorage('userid')
   storage.removeStorage('resourceId')

@@ -1,4 +1,4 @@
-import type { bridge } from './common/shell'
+import type { bridge } from './common/shell/shell'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import type { OperationName } from '@/common/api'
-import { withQuery } from '@/router'
+import type { OperationName } from '@/common/api/api'
+import { withQuery } from '@/router/facts'
 import { fakeApi } from '../../tests/support/fakeApi'
 import { appAt } from '../../tests/support/appAt'
 
 vi.mock('virtua/vue', async () => (await import('../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({
   ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() },
 }))
 vi.mock('qrcode', () => ({ default: { toCanvas: vi.fn() } }))

@@ -4,7 +4,7 @@ import { hasPageFile, page } from './pages'
 import { placeholderPages } from './placeholders'
 import { pageNames } from './routes'
 
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 
 describe('the pages of the route table', () => {
   it('each route names a page file or an entry of the placeholder list, never both', () => {

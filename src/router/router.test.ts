@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, isKept, ownEntry, withQuery } from './index'
+import { createAppRouter } from './index'
+import { isKept, ownEntry, withQuery } from './facts'
 import { parseQuery, stringifyQuery } from './query'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 
 function makeRouter() {
   return createAppRouter('/', createMemoryHistory())

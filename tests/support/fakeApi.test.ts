@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import type { Api } from '@/common/api'
-import { constant } from '@/common/constant'
+import type { Api } from '@/common/api/api'
+import { constant } from '@/common/util/constant'
 import { fakeApi, type ApiCall } from './fakeApi'
 
 const { api } = fakeApi

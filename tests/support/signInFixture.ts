@@ -3,10 +3,10 @@
 // model themselves (vi.mock is hoisted per file).
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { fakeApi } from './fakeApi'
-import { constant } from '@/common/constant'
-import { credentials } from '@/common/credentials'
-import { find } from '@/common/findModel'
-import { ui } from '@/common/ui'
+import { constant } from '@/common/util/constant'
+import { credentials } from '@/common/shell/credentials'
+import { find } from '@/common/models/findModel'
+import { ui } from '@/common/util/ui'
 
 const win = window as Window & { AndroidKWF?: Record<string, Mock> }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { today } from '@/common/financeForm'
+import { today } from '@/components/financeForm/financeForm'
 import DateField from './DateField.vue'
 
 let wrapper: VueWrapper

@@ -6,7 +6,7 @@ import { spriteSymbols } from '../../../tests/support/sprite'
 import footGuide from './footGuide.vue'
 
 // Routing to the hub loads its page, whose header reaches the control kit (style sheets Node cannot load).
-vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/util/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
 
 const LABELS = ['会话', '通讯录', '沟通矩阵', 'Quorvel', '我的']
 const PLAIN = ['friendship', 'address', 'communicateMatrix', 'find', 'mine']

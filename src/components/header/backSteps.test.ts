@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MeetingCounters } from '@/common/meetingNav'
+import type { MeetingCounters } from '@/common/models/meetingNav'
 import { runBackSteps, type BackBuild, type BackEffects } from './backSteps'
 
 const ANDROID: BackBuild = { androidShellBuild: true, androidObject: true }

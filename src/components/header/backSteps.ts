@@ -1,7 +1,7 @@
 // The header's back arrow: an ordered list of per-route rules. Every rule tests the route being
 // left, including those after the history step: the step takes effect only once the tap handler
 // has returned, so `path` and `query` stay those of the screen the user is leaving.
-import type { MeetingCounters } from '@/common/meetingNav'
+import type { MeetingCounters } from '@/common/models/meetingNav'
 
 export interface BackBuild {
   /** `USE_PROXY` false and `IS_ANDROID_LOCAL` true. */

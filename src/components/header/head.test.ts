@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { constant } from '@/common/constant'
-import { isIOSEnvironment } from '@/common/shell'
-import { book } from '@/common/book'
-import { ui } from '@/common/ui'
+import { constant } from '@/common/util/constant'
+import { isIOSEnvironment } from '@/common/shell/shell'
+import { book } from '@/common/models/book'
+import { ui } from '@/common/util/ui'
 import headTop from './head.vue'
 
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, FRIEND_TYPE: { COMMON: 0, OUTER: 1, INNER: 2, ORG_OUT: 3 }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
-vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, FRIEND_TYPE: { COMMON: 0, OUTER: 1, INNER: 2, ORG_OUT: 3 }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
+vi.mock('@/common/util/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
 
 type ShellWindow = Window & { AndroidKWF?: unknown; QuorvelBridge?: unknown; changeIOSEnvironment?: () => void }
 const win = window as ShellWindow

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import type { AnswerState } from '@/common/answer'
+import type { AnswerState } from '@/common/composables/useAnswer'
 import LoadState from './LoadState.vue'
 
 function host(props: { state: AnswerState; answered?: boolean; delayed?: boolean }) {

@@ -5,8 +5,8 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/router'
 import PageFrame from './PageFrame.vue'
 
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
-vi.mock('@/common/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
+vi.mock('@/common/util/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
 
 async function frameAt(path: string, props: Record<string, unknown>, person?: 'control' | 'nothing') {
   const router = createAppRouter('/', createMemoryHistory())

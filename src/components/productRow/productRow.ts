@@ -1,8 +1,8 @@
 // How a marketplace product row reads its record.
-import type { ProductRow } from '@/common/answers'
-import { isId } from '@/common/ids'
-import { safePictureUrl } from '@/common/pictures'
-import { textOf } from '@/common/wire'
+import type { ProductRow } from '@/common/api/answers'
+import { isId } from '@/common/util/ids'
+import { safePictureUrl } from '@/common/util/pictures'
+import { textOf } from '@/common/util/wire'
 
 /** A field as the server sent it, read by the wire's text reader under the name the rows use. */
 export const shown = textOf

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultPicture } from '@/common/pictures'
+import { defaultPicture } from '@/common/util/pictures'
 import { tileKey, tileName, tilePicture } from './providerTile'
 
 describe('provider tile', () => {

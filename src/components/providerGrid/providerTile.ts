@@ -1,7 +1,7 @@
 // What a provider tile shows: the picture of its first attachment and its name.
-import { isRecord } from '@/common/ids'
-import { defaultPicture, safePictureUrl } from '@/common/pictures'
-import { textOf } from '@/common/wire'
+import { isRecord } from '@/common/util/ids'
+import { defaultPicture, safePictureUrl } from '@/common/util/pictures'
+import { textOf } from '@/common/util/wire'
 
 /** The first attachment's `url` when it is a non-empty text, else the default picture. */
 export function tilePicture(record: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { constant } from '@/common/constant'
-import { defaultPicture } from '@/common/pictures'
+import { constant } from '@/common/util/constant'
+import { defaultPicture } from '@/common/util/pictures'
 import { caseRouteOf, caseTiles, favouriteValue, resourceFields, resourceTileView, tileRows } from './resourceRules'
 
 const base = constant.IMAGE_BASE_URL

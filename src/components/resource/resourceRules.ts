@@ -1,7 +1,7 @@
 // What the resource screens read from their answers. Answers arrive in any shape: a field that is
 // missing, null or of another type reads as empty, and nothing here throws.
-import { isId, isRecord, listOf, textOf } from '@/common/wire'
-import { attachmentUrl, defaultPicture, safePictureUrl } from '@/common/pictures'
+import { isId, isRecord, listOf, textOf } from '@/common/util/wire'
+import { attachmentUrl, defaultPicture, safePictureUrl } from '@/common/util/pictures'
 
 const firstOf = (value: unknown): Record<string, unknown> | undefined => {
   const first = listOf(value)[0]

@@ -1,5 +1,5 @@
 // The course player's settings and the one text it shows for every failure to play.
-import type { VideoSource } from '@/frames/gorn/courseRules'
+import type { VideoSource } from './videoSource'
 
 export const UNPLAYABLE = '此视频暂无法播放，请稍后再试'
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { CHAT } from '@/common/CHAT'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 const open = () => appAt(['/addressbook', '/addressbook/addfriends'], 'addfriends')
 

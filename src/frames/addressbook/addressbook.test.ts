@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
 import { badgeText, clearAfterSignOut, countStep, createActivation, createTabView, friendRecords, searchFriends } from './addressbook'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 
 const friendList = {
   friendList: [

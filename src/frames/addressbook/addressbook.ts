@@ -2,10 +2,10 @@
 // activation asks for the friend list again and then for the count of pending friend requests,
 // and a new positive count resets the model and runs the two steps once more.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { api } from '@/common/api'
-import { book, type UserRecord } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
-import { isRecord } from '@/common/ids'
+import { api } from '@/common/api/api'
+import { book, type UserRecord } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
+import { isRecord } from '@/common/util/ids'
 
 export interface TabView {
   pageinput: Ref<string>

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { book, type UserRecord } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
-import { SOCKET } from '@/common/SOCKET'
-import { ui } from '@/common/ui'
-import { withQuery } from '@/router'
+import { book, type UserRecord } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
+import { SOCKET } from '@/common/net/SOCKET'
+import { ui } from '@/common/util/ui'
+import { withQuery } from '@/router/facts'
 import { parseQuery, stringifyQuery } from '@/router/query'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { chatInit } from '../../../tests/support/chatAnswers'
 import { groupNameOf, pickedPeople } from './changegroupmsg'
 import changegroupmsg from './changegroupmsg.vue'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const users: Record<string, Partial<UserRecord>> = { u1003: { employeeName: '王芳' }, u2201: { employeeName: '黄丽' } }
 const userOf = (id: string | number) => users[String(id)] as UserRecord | undefined

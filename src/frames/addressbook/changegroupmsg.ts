@@ -1,10 +1,10 @@
 // The group creation's own rules: who is picked, and the name of a group left unnamed.
-import { api } from '@/common/api'
-import type { ErrorRecord } from '@/common/common'
-import { book, type UserRecord } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
-import { isId, isRecord, sameId } from '@/common/ids'
-import { textOf } from '@/common/wire'
+import { api } from '@/common/api/api'
+import type { ErrorRecord } from '@/common/models/common'
+import { book, type UserRecord } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
+import { isId, isRecord, sameId } from '@/common/util/ids'
+import { textOf } from '@/common/util/wire'
 
 export interface Picked {
   id: string | number

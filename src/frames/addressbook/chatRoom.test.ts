@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { common } from '@/common/common'
+import { common } from '@/common/models/common'
 import { chatFileInfo, filePic, fileSizeText, roomChange, scrollsToEnd, timeLabeller, timeLabels } from './chatRoom'
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()

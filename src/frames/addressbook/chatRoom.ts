@@ -1,7 +1,7 @@
 // The chat room's own rules: which messages carry a time label, and what a file message's card shows.
-import { common } from '@/common/common'
-import { messageTime } from '@/common/messageTime'
-import { textOf } from '@/common/wire'
+import { common } from '@/common/models/common'
+import { messageTime } from '@/common/util/messageTime'
+import { textOf } from '@/common/util/wire'
 
 export const TIME_LABEL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 const LABEL_GAP_MS = 300000

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CacheSnapshot } from 'virtua'
-import type { ChatMessage, MemberEntry } from '@/common/CHAT'
+import type { ChatMessage, MemberEntry } from '@/common/models/CHAT'
 import { timeLabels } from './chatRoom'
 import { anchorInView, anchorMoved, createRowMemory, senderLister, type RoomRows, type Senders, type ShownMessage } from './chatRows'
 

@@ -3,10 +3,10 @@
 // while an older page goes in front.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import type { CacheSnapshot } from 'virtua'
-import { CHAT, type ChatId, type ChatMessage, type ChatRoom, type MemberEntry } from '@/common/CHAT'
-import { defaultPicture, safePictureUrl, thumbOf } from '@/common/pictures'
-import { remToPx, rootFontPx } from '@/common/rowSize'
-import { ui } from '@/common/ui'
+import { CHAT, type ChatId, type ChatMessage, type ChatRoom, type MemberEntry } from '@/common/models/CHAT'
+import { defaultPicture, safePictureUrl, thumbOf } from '@/common/util/pictures'
+import { remToPx, rootFontPx } from '@/common/util/rowSize'
+import { ui } from '@/common/util/ui'
 import { chatFileInfo, holdsRun, roomChange, scrollsToEnd, timeLabeller, type FileAttach } from './chatRoom'
 
 export interface ShownMessage extends ChatMessage {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { CHAT } from '@/common/CHAT'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi, type ApiCall } from '../../../tests/support/fakeApi'
-import { storage } from '@/common/storage'
+import { storage } from '@/common/util/storage'
 import { appAt } from '../../../tests/support/appAt'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 import { entriesOf, phoneOf, searchEntries } from './chousecontacts'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 describe('phone contacts', () => {
   it.each([

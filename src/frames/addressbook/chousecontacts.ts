@@ -1,6 +1,6 @@
 // The phone-contact upload: the shell's stored contacts as tickable entries, and the numbers of
 // the ticked ones as the server takes them.
-import { isRecord, textOf } from '@/common/wire'
+import { isRecord, textOf } from '@/common/util/wire'
 
 export interface PhoneContact {
   name?: unknown

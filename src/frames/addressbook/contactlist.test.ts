@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { book, FRIEND_TYPE } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
+import { book, FRIEND_TYPE } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { friendListOfThree, outerOneCompany, person } from '../../../tests/support/orgAnswers'
-import type { TreeNode } from '@/common/tree'
-import { ui } from '@/common/ui'
-import { withQuery } from '@/router'
+import type { TreeNode } from '@/common/models/tree'
+import { ui } from '@/common/util/ui'
+import { withQuery } from '@/router/facts'
 import { appAt } from '../../../tests/support/appAt'
 import { chooseModeOf, createCompanyViewer, createTreeBrowser, friendTypeOf, roomIdOf } from './contactlist'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 /** The own organisation: a department of five, then one person directly under it. */
 function ownOrgOfSix() {

@@ -3,11 +3,11 @@
 // made here at module level, so its level stack outlives the kept page and every visit.
 import { ref } from 'vue'
 import type { LocationQuery } from 'vue-router'
-import { book, FRIEND_TYPE } from '@/common/book'
-import type { ErrorRecord } from '@/common/common'
-import { createLevelWalk } from '@/common/levelWalk'
-import type { TreeNode } from '@/common/tree'
-import { ui } from '@/common/ui'
+import { book, FRIEND_TYPE } from '@/common/models/book'
+import type { ErrorRecord } from '@/common/models/common'
+import { createLevelWalk } from '@/common/models/levelWalk'
+import type { TreeNode } from '@/common/models/tree'
+import { ui } from '@/common/util/ui'
 import { presentId } from './queryValues'
 
 type Query = LocationQuery | Record<string, unknown>

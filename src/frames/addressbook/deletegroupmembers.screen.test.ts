@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { CHAT } from '@/common/CHAT'
-import { withQuery } from '@/router'
+import { CHAT } from '@/common/models/CHAT'
+import { withQuery } from '@/router/facts'
 import { parseQuery, stringifyQuery } from '@/router/query'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import deletegroupmembers from './deletegroupmembers.vue'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const Stub = defineComponent({ render: () => h('div') })
 let router: Router

@@ -1,6 +1,6 @@
 // The member removal's own rules: the members handed over in the query, the search over their
 // names and the ids a removal sends.
-import { isId, isRecord } from '@/common/ids'
+import { isId, isRecord } from '@/common/util/ids'
 
 export interface GroupMember {
   userId: string | number

@@ -3,13 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi, type ApiCall } from '../../../tests/support/fakeApi'
 import { friendListOfThree, innerOwnOrg, outerOneCompany } from '../../../tests/support/orgAnswers'
-import { ui } from '@/common/ui'
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), confirm: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+import { ui } from '@/common/util/ui'
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), confirm: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 import { askedId, buttonsFor, emptyCard, isAcceptMode, mergedCard, prefilledCard, requestTarget } from './details'
 

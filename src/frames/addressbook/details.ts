@@ -1,7 +1,7 @@
 // The contact card's rules: what the card shows before and after the server's card, and which
 // buttons a person gets from their relation to the signed-in user.
-import type { UserRecord } from '@/common/book'
-import { textOf } from '@/common/wire'
+import type { UserRecord } from '@/common/models/book'
+import { textOf } from '@/common/util/wire'
 import { isSet, presentId } from './queryValues'
 
 export const CARD_FIELDS = ['orgName', 'departName', 'loginName', 'name', 'departId', 'portraitUrl', 'positionName', 'userId'] as const

@@ -3,17 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
 import { createAppRouter } from '@/router'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { chatFrame, chatInit, room } from '../../../tests/support/chatAnswers'
-import { SOCKET } from '@/common/SOCKET'
-import { ui } from '@/common/ui'
+import { SOCKET } from '@/common/net/SOCKET'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/models/chatStart', () => ({ ensureChatInit: vi.fn() }))
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/ui', () => {
+vi.mock('@/common/util/ui', () => {
   let handles = 0
   return { ui: { toast: vi.fn(), loading: vi.fn(() => ++handles), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }
 })

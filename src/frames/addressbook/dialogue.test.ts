@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatMessage, ChatRoom } from '@/common/CHAT'
-import { coverPictures } from '@/common/roomCover'
-import { defaultThumb } from '@/common/pictures'
+import type { ChatMessage, ChatRoom } from '@/common/models/CHAT'
+import { coverPictures } from '@/common/models/roomCover'
+import { defaultThumb } from '@/common/util/pictures'
 import { badgeOf, previewOf, proc, searchRooms, timeSwitch, type DialogueRoom } from './dialogue'
 
 const NOW = new Date(2024, 6, 10, 12, 0, 0, 400).getTime()

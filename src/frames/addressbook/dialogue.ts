@@ -1,8 +1,8 @@
 // The conversation list's own rules: the relative time of a room's latest message, its preview,
 // its unread badge, and the row fields written into each room of the chat model.
-import type { ChatMessage, ChatRoom } from '@/common/CHAT'
-import { messageTime } from '@/common/messageTime'
-import { textOf } from '@/common/wire'
+import type { ChatMessage, ChatRoom } from '@/common/models/CHAT'
+import { messageTime } from '@/common/util/messageTime'
+import { textOf } from '@/common/util/wire'
 
 const MINUTE = 60
 const HOUR = 60 * MINUTE

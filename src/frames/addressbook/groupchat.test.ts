@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type LocationQueryRaw, type Router } from 'vue-router'
-import { CHAT, type ChatMessage, type ChatRoom } from '@/common/CHAT'
-import { ensureChatInit } from '@/common/chatStart'
-import { defaultPicture, defaultThumb } from '@/common/pictures'
-import { ui } from '@/common/ui'
-import FileUpload from '@/common/libs/file-upload/FileUpload.vue'
-import type { FileItem, UploadEvents } from '@/common/libs/file-upload/uploader'
+import { CHAT, type ChatMessage, type ChatRoom } from '@/common/models/CHAT'
+import { ensureChatInit } from '@/common/models/chatStart'
+import { defaultPicture, defaultThumb } from '@/common/util/pictures'
+import { ui } from '@/common/util/ui'
+import FileUpload from '@/components/fileUpload/FileUpload.vue'
+import type { FileItem, UploadEvents } from '@/components/fileUpload/uploader'
 import groupchat from './groupchat.vue'
 
-vi.mock('@/common/CHAT', async () => {
+vi.mock('@/common/models/CHAT', async () => {
   const { reactive } = await import('vue')
-  const { common } = await import('@/common/common')
-  const { sameId } = await import('@/common/ids')
+  const { common } = await import('@/common/models/common')
+  const { sameId } = await import('@/common/util/ids')
   const data = reactive({ userId: '1001' as string | number, userMap: {} as Record<string, unknown>, roomData: { roomList: [] as ChatRoom[], roomEmp: [] } })
   const CHAT = {
     init: {
@@ -67,9 +67,9 @@ vi.mock('virtua/vue', async () => {
   }
   return { Virtualizer }
 })
-vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
+vi.mock('@/common/models/chatStart', () => ({ ensureChatInit: vi.fn() }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 
 const at = (clock: string) => new Date(`2024-07-01T${clock}`).getTime()
 const msg = (userId: string | number, messageType: number, messageContent: string, createTime: number | string = ''): ChatMessage => ({

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
-import { defaultThumb } from '@/common/pictures'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
+import { defaultThumb } from '@/common/util/pictures'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { chatInit, room } from '../../../tests/support/chatAnswers'
-import { SOCKET } from '@/common/SOCKET'
-import { ui } from '@/common/ui'
+import { SOCKET } from '@/common/net/SOCKET'
+import { ui } from '@/common/util/ui'
 import grouplist from './grouplist.vue'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/chatStart', () => ({ ensureChatInit: vi.fn() }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/models/chatStart', () => ({ ensureChatInit: vi.fn() }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const Stub = defineComponent({ render: () => h('div') })
 let router: Router

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord } from '@/common/book'
+import type { UserRecord } from '@/common/models/book'
 import { membersOf, peopleToAdd, removableMembers } from './lookgroupmsg'
 
 const answer: Record<string, unknown> = {

@@ -1,9 +1,9 @@
 // The group information's own rules: the members of its answer, whom the removal may offer, and
 // whom an adding really adds.
-import type { GroupMemberRecord, GroupMembers, Id } from '@/common/answers'
-import { isId, isRecord, sameId } from '@/common/ids'
-import type { UserRecord } from '@/common/book'
-import { listOf, textOf } from '@/common/wire'
+import type { GroupMemberRecord, GroupMembers, Id } from '@/common/api/answers'
+import { isId, isRecord, sameId } from '@/common/util/ids'
+import type { UserRecord } from '@/common/models/book'
+import { listOf, textOf } from '@/common/util/wire'
 import { pickedPeople, type Picked } from './changegroupmsg'
 
 export interface Member {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 const request = (userId: string, name: string) => ({ userId, name, portraitUrl: '', requestContent: `我是${name}` })
 const two = { totalCount: 2, newFriendList: [request('a1', '马建国'), request('a2', '孙强')] }

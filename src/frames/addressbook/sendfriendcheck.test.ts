@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { CHAT } from '@/common/CHAT'
+import { CHAT } from '@/common/models/CHAT'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
-import { ui } from '@/common/ui'
-import { withQuery } from '@/router'
+import { ui } from '@/common/util/ui'
+import { withQuery } from '@/router/facts'
 import { modeOf } from './sendfriendcheck'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 describe('the mode of the request and rename screen', () => {
   it.each([

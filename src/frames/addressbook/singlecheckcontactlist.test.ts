@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { book } from '@/common/book'
-import type { TreeNode } from '@/common/tree'
+import { book } from '@/common/models/book'
+import type { TreeNode } from '@/common/models/tree'
 import { pickNode, singleWalk } from './singlecheckcontactlist'
 
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 const node = (id: string, leaf: boolean, children: TreeNode[] = []): TreeNode =>
   ({ id, pid: '*', leaf, children, checked: false, checkTime: 0, leafNum: leaf ? 1 : children.length, disabled: false }) as unknown as TreeNode

@@ -1,8 +1,8 @@
 // The one-person picker's walk over a contact tree: made once, so that it outlives the kept page.
-import { book } from '@/common/book'
-import { createLevelWalk } from '@/common/levelWalk'
-import type { TreeNode } from '@/common/tree'
-import { ui } from '@/common/ui'
+import { book } from '@/common/models/book'
+import { createLevelWalk } from '@/common/models/levelWalk'
+import type { TreeNode } from '@/common/models/tree'
+import { ui } from '@/common/util/ui'
 
 export const singleWalk = createLevelWalk({ onEmptyLevel: () => ui.toast('获取数据失败：当前部门暂无下属人员', 1000) })
 

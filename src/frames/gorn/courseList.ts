@@ -1,7 +1,7 @@
 // A course of the training lists, as its tile shows it.
-import { isId, isRecord } from '@/common/ids'
-import { defaultPicture, safePictureUrl } from '@/common/pictures'
-import { textOf } from '@/common/wire'
+import { isId, isRecord } from '@/common/util/ids'
+import { defaultPicture, safePictureUrl } from '@/common/util/pictures'
+import { textOf } from '@/common/util/wire'
 
 export interface CourseTile {
   key: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { courseView, isOnLineValue, videoSource } from './courseRules'
+import { courseView, isOnLineValue } from './courseRules'
 
 describe('isOnLine', () => {
   it.each([
@@ -59,19 +59,5 @@ describe('course record', () => {
   it.each([[''], [null], [{ data: '' }], [{ data: { professorInfo: 'x', videoUrl: '' } }]])('%j keeps the empty state', (answer) => {
     expect(courseView(answer, false)).toEqual({ headImg: '', introductions: '', duration: '', audience: '', professor: undefined, videoUrl: undefined })
     expect(courseView(answer, true).videoUrl).toBeUndefined()
-  })
-})
-
-describe('video source', () => {
-  it.each([
-    ['http://h/clips/a.webm', { src: 'http://h/clips/a.webm', type: 'video/webm' }],
-    ['https://h/a.MP4?x=1', { src: 'https://h/a.MP4?x=1', type: 'video/mp4' }],
-    ['http://h/v/stream', { src: 'http://h/v/stream' }],
-    ['http://h.example/v', { src: 'http://h.example/v' }],
-    ['javascript:alert(1)', null],
-    ['/clips/a.webm', null],
-    ['data:video/webm;base64,AAAA', null],
-  ])('%s', (url, want) => {
-    expect(videoSource(url)).toEqual(want)
   })
 })

@@ -1,8 +1,8 @@
 // What the course screens read: the online flag of an address, the course record's texts and
 // pictures, and the video source handed to the player.
-import { isRecord } from '@/common/ids'
-import { safePictureUrl } from '@/common/pictures'
-import { textOf } from '@/common/wire'
+import { isRecord } from '@/common/util/ids'
+import { safePictureUrl } from '@/common/util/pictures'
+import { textOf } from '@/common/util/wire'
 
 /**
  * `isOnLine`: the list passes a boolean, an address brings text. "false", "0" and "" are an
@@ -53,31 +53,3 @@ export function coursePicture(url: string): string {
   return safePictureUrl(url)
 }
 
-const VIDEO_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  webm: 'video/webm',
-  ogv: 'video/ogg',
-  ogg: 'video/ogg',
-  mov: 'video/quicktime',
-  m3u8: 'application/x-mpegURL',
-}
-
-export interface VideoSource {
-  src: string
-  type?: string
-}
-
-/**
- * The player's source: only an http(s) address, typed by its extension where that is known
- * (a catch-all "video/*" is a type no browser claims to play); null for any other address.
- */
-export function videoSource(url: string): VideoSource | null {
-  if (!/^https?:\/\//i.test(url.trim())) return null
-  const src = url.trim()
-  const path = src.split(/[?#]/)[0]
-  const dot = path.lastIndexOf('.')
-  const ext = dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : ''
-  const type = VIDEO_TYPES[ext]
-  return type ? { src, type } : { src }
-}

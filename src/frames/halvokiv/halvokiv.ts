@@ -1,7 +1,7 @@
 // The marketplace index's request: one page of products; an answer without a list is an empty page.
-import { api } from '@/common/api'
-import type { ProductRow } from '@/common/answers'
-import { recordsOf } from '@/common/wire'
+import { api } from '@/common/api/api'
+import type { ProductRow } from '@/common/api/answers'
+import { recordsOf } from '@/common/util/wire'
 
 export const PRODUCT_PAGE_SIZE = 10
 

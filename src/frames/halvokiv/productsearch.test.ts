@@ -3,13 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { appAt } from '../../../tests/support/appAt'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import { NO_PICK, enterWatcher, pickLabel, searchProblem, type Pick } from './productsearch'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const stars = [{ id: 'lv-5', name: '五星' }, { id: 'lv-4', name: '四星' }]
 

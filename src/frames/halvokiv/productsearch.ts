@@ -1,6 +1,6 @@
 // Rules of the product search: label picks, the submit check, and the Enter that only commits
 // what an input method composed.
-import type { Label, SuggestedProduct } from '@/common/answers'
+import type { Label, SuggestedProduct } from '@/common/api/answers'
 
 export interface Pick {
   /** The picked chip's position; -1 for none. */

@@ -1,9 +1,9 @@
 // Rules of the search results: the id lists of the query and the request body.
 import type { LocationQueryValue } from 'vue-router'
-import { api } from '@/common/api'
-import type { ProductRow } from '@/common/answers'
-import type { SearchDetailRequest } from '@/common/requests'
-import { isRecord, recordsOf } from '@/common/wire'
+import { api } from '@/common/api/api'
+import type { ProductRow } from '@/common/api/answers'
+import type { SearchDetailRequest } from '@/common/api/requests'
+import { isRecord, recordsOf } from '@/common/util/wire'
 
 export const RESULT_PAGE_SIZE = 10
 

@@ -4,17 +4,17 @@ import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { CHAT } from '@/common/CHAT'
-import { credentials } from '@/common/credentials'
-import { defaultPicture } from '@/common/pictures'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { CHAT } from '@/common/models/CHAT'
+import { credentials } from '@/common/shell/credentials'
+import { defaultPicture } from '@/common/util/pictures'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import { spriteSymbols } from '../../../tests/support/sprite'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 // The rows' own pages post past the facade; here nothing leaves for a server that is not there.
-vi.mock('@/common/http', () => ({ http: { post: vi.fn(), postUseCache: vi.fn(), postNoCrypt: vi.fn() } }))
+vi.mock('@/common/net/http', () => ({ http: { post: vi.fn(), postUseCache: vi.fn(), postNoCrypt: vi.fn() } }))
 
 // A row opens a page whose code loads on first use; on a loaded machine that takes seconds.
 const PAGE_LOAD = { timeout: 15_000 }

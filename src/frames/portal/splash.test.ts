@@ -3,17 +3,17 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { constant } from '@/common/constant'
-import { credentials } from '@/common/credentials'
-import { find } from '@/common/findModel'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { constant } from '@/common/util/constant'
+import { credentials } from '@/common/shell/credentials'
+import { find } from '@/common/models/findModel'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import splash from './splash.vue'
 import { useSignInFixture } from '../../../tests/support/signInFixture'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
-vi.mock('@/common/findModel', () => ({ find: { init: { execute: vi.fn() } } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/models/findModel', () => ({ find: { init: { execute: vi.fn() } } }))
 
 const fixture = useSignInFixture()
 

@@ -4,14 +4,14 @@ import { h } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import type { FileItem, UploadEvents } from '@/common/libs/file-upload/uploader'
-import { ui } from '@/common/ui'
+import type { FileItem, UploadEvents } from '@/components/fileUpload/uploader'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({
   ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), loading: vi.fn(), closeLoading: vi.fn() },
 }))
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
 
 const page = '[data-page="FinancingServicesApply"]'
 

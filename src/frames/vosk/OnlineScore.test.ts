@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appAt } from '../../../tests/support/appAt'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 3), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 3), closeLoading: vi.fn() } }))
 
 const page = '[data-page="OnlineScore"]'
 const models = Array.from({ length: 10 }, (_, i) => ({

@@ -4,12 +4,12 @@ import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { credentials } from '@/common/credentials'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { credentials } from '@/common/shell/credentials'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const page = '[data-page="SetPassWord"]'
 

@@ -3,13 +3,13 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { book } from '@/common/book'
-import { CHAT } from '@/common/CHAT'
-import { credentials } from '@/common/credentials'
-import { storage } from '@/common/storage'
+import { book } from '@/common/models/book'
+import { CHAT } from '@/common/models/CHAT'
+import { credentials } from '@/common/shell/credentials'
+import { storage } from '@/common/util/storage'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 async function appAt(path: string) {
   const router = createAppRouter('/', createMemoryHistory())

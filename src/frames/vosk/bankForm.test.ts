@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyCompany, emptyFrame, firstProblem, takeFrame, type FrameValues } from '@/common/financeForm'
+import { emptyCompany, emptyFrame, firstProblem, takeFrame, type FrameValues } from '@/components/financeForm/financeForm'
 import { bankBody, bankChecks, emptyBankForm, serviceContentOf, takeBankAnswer, type BankForm } from './bankForm'
 
 function filled(): BankForm {

@@ -1,6 +1,6 @@
 // The transaction banking application: its fields, checks and save body.
-import type { BankTradeInit } from '@/common/answers'
-import type { BankTradeSave } from '@/common/requests'
+import type { BankTradeInit } from '@/common/api/answers'
+import type { BankTradeSave } from '@/common/api/requests'
 import {
   contactChecks,
   emptyContact,
@@ -14,7 +14,7 @@ import {
   type FormValues,
   type FrameValues,
   type Guide,
-} from '@/common/financeForm'
+} from '@/components/financeForm/financeForm'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_BANK'
 

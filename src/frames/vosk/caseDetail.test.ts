@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { CHAT } from '@/common/CHAT'
-import { constant } from '@/common/constant'
-import { defaultPicture } from '@/common/pictures'
-import { noContactToast } from '@/common/startTalk'
-import { ui } from '@/common/ui'
+import { CHAT } from '@/common/models/CHAT'
+import { constant } from '@/common/util/constant'
+import { defaultPicture } from '@/common/util/pictures'
+import { noContactToast } from '@/common/models/startTalk'
+import { ui } from '@/common/util/ui'
 import { fakeApi } from '../../../tests/support/fakeApi'
 import { caseTalk, caseView } from './caseDetail'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn() } }))
 
 const base = constant.IMAGE_BASE_URL
 

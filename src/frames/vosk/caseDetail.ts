@@ -1,12 +1,12 @@
 // Rules of the case detail: the picture and the picture-only mark of an answer, and the talk,
 // whose contact depends on where the case was opened from (`tag`).
 import type { Router } from 'vue-router'
-import type { PublishedCase } from '@/common/answers'
-import { CHAT } from '@/common/CHAT'
-import { constant } from '@/common/constant'
-import { firstAttachmentPicture } from '@/common/pictures'
-import { noContactToast, startTalk, type StartTalkOptions } from '@/common/startTalk'
-import { textOf } from '@/common/wire'
+import type { PublishedCase } from '@/common/api/answers'
+import { CHAT } from '@/common/models/CHAT'
+import { constant } from '@/common/util/constant'
+import { firstAttachmentPicture } from '@/common/util/pictures'
+import { noContactToast, startTalk, type StartTalkOptions } from '@/common/models/startTalk'
+import { textOf } from '@/common/util/wire'
 
 /** What one answer changes: a field is absent when the answer leaves it as it was. */
 export interface CaseView {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { constant } from '@/common/constant'
-import { defaultPicture } from '@/common/pictures'
+import { constant } from '@/common/util/constant'
+import { defaultPicture } from '@/common/util/pictures'
 import { caseTile, companyFacts, firstName, NO_FACTS } from './companyCenter'
 
 describe('company centre', () => {

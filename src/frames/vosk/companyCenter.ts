@@ -1,7 +1,7 @@
 // Rules of the company centre: the company's facts, the first name of a list and a case tile.
-import type { InformationItem, ResourceDetail } from '@/common/answers'
-import { firstAttachmentPicture } from '@/common/pictures'
-import { textOf } from '@/common/wire'
+import type { InformationItem, ResourceDetail } from '@/common/api/answers'
+import { firstAttachmentPicture } from '@/common/util/pictures'
+import { textOf } from '@/common/util/wire'
 
 /** `name` of a list's first element; "" for an empty list or anything else. */
 export function firstName(list: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { DebtFinancingInit } from '@/common/answers'
-import { emptyFrame, firstProblem, type FrameValues } from '@/common/financeForm'
+import type { DebtFinancingInit } from '@/common/api/answers'
+import { emptyFrame, firstProblem, type FrameValues } from '@/components/financeForm/financeForm'
 import { debtBody, debtChecks, emptyDebtForm, takeDebtAnswer, type DebtForm } from './debtForm'
 
 function filled(): DebtForm {

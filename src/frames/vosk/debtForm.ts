@@ -1,6 +1,6 @@
 // The debt financing application: its fields, checks and save body.
-import type { DebtFinancingInit } from '@/common/answers'
-import type { DebtFinancingSave } from '@/common/requests'
+import type { DebtFinancingInit } from '@/common/api/answers'
+import type { DebtFinancingSave } from '@/common/api/requests'
 import {
   contactChecks,
   emptyContact,
@@ -12,8 +12,8 @@ import {
   type FormValues,
   type FrameValues,
   type Guide,
-} from '@/common/financeForm'
-import { textList } from '@/common/wire'
+} from '@/components/financeForm/financeForm'
+import { textList } from '@/common/util/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_ACS'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseYear, emptyFrame, emptyYearBlock, firstProblem, type FrameValues } from '@/common/financeForm'
+import { chooseYear, emptyFrame, emptyYearBlock, firstProblem, type FrameValues } from '@/components/financeForm/financeForm'
 import { emptyEquityForm, equityBody, equityChecks, type EquityForm } from './equityForm'
 
 function filled(): EquityForm {

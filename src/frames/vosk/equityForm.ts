@@ -1,6 +1,6 @@
 // The equity financing application: its fields, checks and save body.
-import type { EquityFinancingInit } from '@/common/answers'
-import type { EquityFinancingSave } from '@/common/requests'
+import type { EquityFinancingInit } from '@/common/api/answers'
+import type { EquityFinancingSave } from '@/common/api/requests'
 import {
   contactChecks,
   emptyContact,
@@ -17,8 +17,8 @@ import {
   type FrameValues,
   type Guide,
   type YearBlock,
-} from '@/common/financeForm'
-import { textList } from '@/common/wire'
+} from '@/components/financeForm/financeForm'
+import { textList } from '@/common/util/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_SFS'
 

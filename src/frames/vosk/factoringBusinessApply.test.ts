@@ -5,11 +5,11 @@ import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({
   ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), loading: vi.fn(), closeLoading: vi.fn() },
 }))
-vi.mock('@/common/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
+vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } } }))
 
 const page = '[data-page="factoringBusinessApply"]'
 let app: VueWrapper

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { FactoringInit } from '@/common/answers'
-import { emptyFrame, firstProblem, type FrameValues } from '@/common/financeForm'
+import type { FactoringInit } from '@/common/api/answers'
+import { emptyFrame, firstProblem, type FrameValues } from '@/components/financeForm/financeForm'
 import { choose, emptyFactoringForm, factoringBody, factoringChecks, takeFactoringAnswer, type FactoringForm } from './factoringForm'
 
 const lists = {

@@ -1,7 +1,7 @@
 // The factoring application: its fields, checks and save body. Its pickers keep the chosen row's
 // name and id and send the id; its dates stay "not chosen" (null) until the user confirms one.
-import type { FactoringInit, Id } from '@/common/answers'
-import type { FactoringSave } from '@/common/requests'
+import type { FactoringInit, Id } from '@/common/api/answers'
+import type { FactoringSave } from '@/common/api/requests'
 import {
   filedataOf,
   isEmpty,
@@ -10,8 +10,8 @@ import {
   type Check,
   type FormValues,
   type FrameValues,
-} from '@/common/financeForm'
-import { givenText, isRecord, rowList, type Row } from '@/common/wire'
+} from '@/components/financeForm/financeForm'
+import { givenText, isRecord, rowList, type Row } from '@/common/util/wire'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_FBA'
 

@@ -1,7 +1,7 @@
 // The factoring risk pre-analysis: its questionnaire layout, how the factoring catalogue fills
 // the questions, the amount checks and the submit body.
-import type { RiskAnalysisSubmit } from '@/common/requests'
-import { isRecord, listOf, textOf } from '@/common/wire'
+import type { RiskAnalysisSubmit } from '@/common/api/requests'
+import { isRecord, listOf, textOf } from '@/common/util/wire'
 
 export const QUESTION_IDS = Array.from({ length: 26 }, (_, i) => `Q${String(i + 1).padStart(2, '0')}`)
 export type QuestionNo = (typeof QUESTION_IDS)[number]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseYear, emptyCompany, emptyFrame, emptyYearBlock, firstProblem, type FrameValues } from '@/common/financeForm'
+import { chooseYear, emptyCompany, emptyFrame, emptyYearBlock, firstProblem, type FrameValues } from '@/components/financeForm/financeForm'
 import { emptyListingForm, listingBody, listingChecks, type ListingForm } from './listingForm'
 
 function filled(): ListingForm {

@@ -13,8 +13,8 @@ import {
   type FrameValues,
   type Guide,
   type YearBlock,
-} from '@/common/financeForm'
-import type { ListingConsultancySave } from '@/common/requests'
+} from '@/components/financeForm/financeForm'
+import type { ListingConsultancySave } from '@/common/api/requests'
 
 export const TOKEN_KEY = 'TOKEN_VOSK_LCCS'
 

@@ -4,12 +4,12 @@ import { h } from 'vue'
 import { RouterView, createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { http } from '@/common/http'
+import { http } from '@/common/net/http'
 import { noticeDetailQuery, noticeTime, requestNotices, type Notice } from './noticeList'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 vi.mock('virtua/vue', async () => (await import('../../../tests/support/plainVirtualizer')).virtuaStandIn)
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 type Post = { path: string; body: Record<string, unknown>; ok: (data: unknown) => void; fail: (e: unknown) => void }
 let posts: Post[]

@@ -1,8 +1,8 @@
 // Rules of the notice list: the request of one page, the time text and the row key.
-import { http, type HttpFailure } from '@/common/http'
-import { screenPaths } from '@/common/screenPaths'
-import { isId } from '@/common/ids'
-import { listOf, textOf } from '@/common/wire'
+import { http, type HttpFailure } from '@/common/net/http'
+import { screenPaths } from '@/common/api/screenPaths'
+import { isId } from '@/common/util/ids'
+import { listOf, textOf } from '@/common/util/wire'
 
 export interface Notice {
   id?: string | number

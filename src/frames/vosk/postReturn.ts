@@ -1,8 +1,8 @@
 // After a successful delegation or publication the screen hands the user back: the iOS shell
 // closes it, the Android shell returns to its own screen, a plain web view steps back once.
 import type { Router } from 'vue-router'
-import type { ScreenTimers } from '@/common/screenTimers'
-import { shell } from '@/common/shell'
+import type { ScreenTimers } from '@/common/composables/useScreenTimers'
+import { shell } from '@/common/shell/shell'
 
 const IOS_AFTER_MS = 1500
 const OTHERS_AFTER_MS = 2000

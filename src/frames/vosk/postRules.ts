@@ -1,8 +1,8 @@
 // The rules of the delegation and publishing forms: the picture's upload states, the checks in
 // their order, and the labels chosen for a publication.
-import { isRecord, sameId } from '@/common/ids'
-import type { DelegationSave } from '@/common/requests'
-import { recordsOf, textOf } from '@/common/wire'
+import { isRecord, sameId } from '@/common/util/ids'
+import type { DelegationSave } from '@/common/api/requests'
+import { recordsOf, textOf } from '@/common/util/wire'
 
 /** 0 no picture, 1 a picture is being uploaded, 2 a picture is stored on the server. */
 export type UploadState = 0 | 1 | 2

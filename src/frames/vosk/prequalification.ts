@@ -1,8 +1,8 @@
 // The pre-qualification questionnaire: ten questions from the init answer, their checks in
 // question order, the save body and the verdict the save's failure may carry.
-import { isRecord } from '@/common/ids'
-import type { QuestionnaireSave } from '@/common/requests'
-import { textOf } from '@/common/wire'
+import { isRecord } from '@/common/util/ids'
+import type { QuestionnaireSave } from '@/common/api/requests'
+import { textOf } from '@/common/util/wire'
 
 export const NOT_CHOSEN = '请选择'
 export const QUALIFIED_TEXT = '您的企业符合叙做保理要求,请填写在线业务申请'

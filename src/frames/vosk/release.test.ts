@@ -4,13 +4,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { constant } from '@/common/constant'
-import { isIOSEnvironment } from '@/common/shell'
-import { ui } from '@/common/ui'
+import { constant } from '@/common/util/constant'
+import { isIOSEnvironment } from '@/common/shell/shell'
+import { ui } from '@/common/util/ui'
 import release from './release.vue'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 type ShellWindow = Window & { AndroidKWF?: Record<string, Mock>; nativetoJSLogin?: (name: string, psd: string) => void }
 const win = window as ShellWindow

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appAt } from '../../../tests/support/appAt'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { session } from '@/common/session'
-import { ui } from '@/common/ui'
+import { session } from '@/common/shell/session'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 7), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 7), closeLoading: vi.fn() } }))
 
 const page = '[data-page="riskControInitTradeIndexApply"]'
 

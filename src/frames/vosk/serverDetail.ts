@@ -1,7 +1,7 @@
 // The provider detail's rules: the detail a list tile opens, and which applications a provider
 // takes, by the `mark` of the list that opened it.
 import type { RouteLocationRaw } from 'vue-router'
-import { isId, isRecord } from '@/common/ids'
+import { isId, isRecord } from '@/common/util/ids'
 
 /** "1" a bank (transaction banking, favourites), "2" an adviser, "5" a factoring or lease firm. */
 export const PROVIDER_MARK = { BANK: '1', ADVISER: '2', LEASE: '5' } as const

@@ -3,14 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { constant } from '@/common/constant'
-import { session } from '@/common/session'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { constant } from '@/common/util/constant'
+import { session } from '@/common/shell/session'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import taskDetail from './taskDetail.vue'
 import { STATUS_COLOUR } from './taskRules'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
 // The virtual list measures rows that happy-dom does not lay out: here it draws every row.
 vi.mock('virtua/vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -20,7 +20,7 @@ vi.mock('virtua/vue', async () => {
   })
   return { Virtualizer }
 })
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const shipped = { USE_PROXY: constant.USE_PROXY, IS_ANDROID_LOCAL: constant.IS_ANDROID_LOCAL }
 

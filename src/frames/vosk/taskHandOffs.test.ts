@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { Router } from 'vue-router'
-import { book } from '@/common/book'
-import { constant } from '@/common/constant'
-import { meeting } from '@/common/meetingNav'
-import { storage } from '@/common/storage'
+import { book } from '@/common/models/book'
+import { constant } from '@/common/util/constant'
+import { meeting } from '@/common/models/meetingNav'
+import { storage } from '@/common/util/storage'
 import { emptyTask } from './taskRules'
 import { enterMeeting, letMeeting, relationMeeting, selectPeople, TAB_MEMORY } from './taskHandOffs'
 

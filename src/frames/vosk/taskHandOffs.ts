@@ -2,14 +2,14 @@
 // shell build the shell runs meetings and appointments itself; elsewhere the client's own
 // screens do, prepared through the contacts model and the meeting counters.
 import type { Router } from 'vue-router'
-import { book } from '@/common/book'
-import { isAndroidShellBuild } from '@/common/constant'
-import type { NodeId } from '@/common/tree'
-import { meeting } from '@/common/meetingNav'
-import { shell } from '@/common/shell'
-import { storage } from '@/common/storage'
-import type { UserRecord } from '@/common/book'
-import { withQuery } from '@/router'
+import { book } from '@/common/models/book'
+import { isAndroidShellBuild } from '@/common/util/constant'
+import type { NodeId } from '@/common/models/tree'
+import { meeting } from '@/common/models/meetingNav'
+import { shell } from '@/common/shell/shell'
+import { storage } from '@/common/util/storage'
+import type { UserRecord } from '@/common/models/book'
+import { withQuery } from '@/router/facts'
 import type { FlowPerson, TaskRecord, ThemeRecord } from './taskRules'
 
 export const TAB_MEMORY = 'initIndex_taskDetailTab'

@@ -1,8 +1,8 @@
 // The task screen's own rules: what the card, the themes and the flow show for the server's
 // records. Every value may arrive in either type (a number or its text), or not at all.
-import { common } from '@/common/common'
-import { isRecord, sameId } from '@/common/ids'
-import { textOf } from '@/common/wire'
+import { common } from '@/common/models/common'
+import { isRecord, sameId } from '@/common/util/ids'
+import { textOf } from '@/common/util/wire'
 
 export const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
 export const DATE = 'yyyy-MM-dd'

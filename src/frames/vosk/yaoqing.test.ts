@@ -5,14 +5,14 @@ import { createMemoryHistory, RouterView } from 'vue-router'
 import QRCode from 'qrcode'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../tests/support/fakeApi'
-import { CHAT } from '@/common/CHAT'
-import { constant } from '@/common/constant'
-import { credentials } from '@/common/credentials'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { CHAT } from '@/common/models/CHAT'
+import { constant } from '@/common/util/constant'
+import { credentials } from '@/common/shell/credentials'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('qrcode', () => ({
   default: {
     toCanvas: vi.fn((canvas: HTMLCanvasElement, _text: string, options: { width: number }, done: (e: Error | null) => void) => {

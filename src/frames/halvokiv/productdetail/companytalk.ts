@@ -1,5 +1,5 @@
 // The rows of the enterprises' comments; a comment lacking a field shows nothing in its place.
-import { isId, recordsOf } from '@/common/wire'
+import { isId, recordsOf } from '@/common/util/wire'
 import { shown } from '@/components/productRow/productRow'
 
 export interface CommentRow {

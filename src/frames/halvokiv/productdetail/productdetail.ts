@@ -1,7 +1,7 @@
 // Rules of the product detail: how its answers read, the deal states, and the texts it prints.
-import type { DealRecord, ProductRecord, TrailRecord, ValuationRecord } from '@/common/answers'
-import { hundredfoldFixed } from '@/common/decimal'
-import { recordsOf } from '@/common/wire'
+import type { DealRecord, ProductRecord, TrailRecord, ValuationRecord } from '@/common/api/answers'
+import { hundredfoldFixed } from '@/common/util/decimal'
+import { recordsOf } from '@/common/util/wire'
 import { shown } from '@/components/productRow/productRow'
 
 const DEAL_STATES: Record<number, string> = {

@@ -6,13 +6,13 @@ import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../../tests/support/fakeApi'
 import favouriteOff from '@/assets/favourite-off.svg'
 import favouriteOn from '@/assets/favourite-on.svg'
-import { http } from '@/common/http'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { http } from '@/common/net/http'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import { companyRoute, markPicture, useFavourites, valuationLine, PRODUCT_TAB, COMPANY_TAB } from './collection'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 7), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 7), closeLoading: vi.fn() } }))
 vi.mock('virtua/vue', async () => (await import('../../../../tests/support/plainVirtualizer')).virtuaStandIn)
 
 type Post = { path: string; body: unknown; ok: (data: unknown) => void; fail: (e: unknown) => void }

@@ -3,12 +3,12 @@ import { ref, shallowRef } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import favouriteOff from '@/assets/favourite-off.svg'
 import favouriteOn from '@/assets/favourite-on.svg'
-import { http } from '@/common/http'
-import { screenPaths } from '@/common/screenPaths'
-import { listOf, textOf } from '@/common/wire'
-import { useScreenLoading } from '@/common/screenLoading'
-import { session } from '@/common/session'
-import { ui } from '@/common/ui'
+import { http } from '@/common/net/http'
+import { screenPaths } from '@/common/api/screenPaths'
+import { listOf, textOf } from '@/common/util/wire'
+import { useScreenLoading } from '@/common/composables/useScreenLoading'
+import { session } from '@/common/shell/session'
+import { ui } from '@/common/util/ui'
 
 export interface CompanyFavourite {
   id?: string | number

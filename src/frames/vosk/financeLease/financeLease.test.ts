@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appAt } from '../../../../tests/support/appAt'
 import { fakeApi } from '../../../../tests/support/fakeApi'
-import { defaultPicture } from '@/common/pictures'
-import { ui } from '@/common/ui'
+import { defaultPicture } from '@/common/util/pictures'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 1), closeLoading: vi.fn() } }))
 vi.mock('virtua/vue', async () => (await import('../../../../tests/support/plainVirtualizer')).virtuaStandIn)
 
 const page = '[data-page="financeLease"]'

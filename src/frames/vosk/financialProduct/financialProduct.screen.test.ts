@@ -3,10 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
-import { createStringTables } from '@/common/i18n'
-import { ui } from '@/common/ui'
+import { createStringTables } from '@/common/util/i18n'
+import { ui } from '@/common/util/ui'
 
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn() } }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn() } }))
 
 async function catalogueIn(locale: 'zh' | 'en') {
   const router = createAppRouter('/', createMemoryHistory())

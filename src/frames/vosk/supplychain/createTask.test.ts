@@ -4,14 +4,14 @@ import { h, KeepAlive, ref } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/router'
 import { fakeApi } from '../../../../tests/support/fakeApi'
-import { book } from '@/common/book'
-import { constant } from '@/common/constant'
-import { storage } from '@/common/storage'
-import { ui } from '@/common/ui'
+import { book } from '@/common/models/book'
+import { constant } from '@/common/util/constant'
+import { storage } from '@/common/util/storage'
+import { ui } from '@/common/util/ui'
 import createTask from './createTask.vue'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 type ShellWindow = Window & { AndroidKWF?: Record<string, Mock> }
 const win = window as ShellWindow

@@ -1,8 +1,8 @@
 // The task creation form's rules: its start values, what a query does to it each time the screen
 // is shown, its checks in their order, and the request it sends.
-import { common } from '@/common/common'
-import type { AddTaskRequest } from '@/common/requests'
-import { textOf } from '@/common/wire'
+import { common } from '@/common/models/common'
+import type { AddTaskRequest } from '@/common/api/requests'
+import { textOf } from '@/common/util/wire'
 
 export const TASK_TYPES = [
   { name: '对内任务', id: 1 },

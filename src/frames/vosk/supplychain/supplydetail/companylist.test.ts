@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { book } from '@/common/book'
-import { ui } from '@/common/ui'
+import { book } from '@/common/models/book'
+import { ui } from '@/common/util/ui'
 import { fakeApi } from '../../../../../tests/support/fakeApi'
 import { person } from '../../../../../tests/support/orgAnswers'
 import { readFilters, relationRequest, rowLine, sameFilters, seekContacts } from './companylist'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 3), closeLoading: vi.fn() } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), loading: vi.fn(() => 3), closeLoading: vi.fn() } }))
 
 describe('the finder\'s request', () => {
   it('carries the page and the filters in their order, leaving out what the address lacks', () => {

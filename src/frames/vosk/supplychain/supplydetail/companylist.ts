@@ -1,13 +1,13 @@
 // Rules of the relationship finder's company list: the filters of the address, the page request,
 // the row lines and the contacts look-up of a company.
 import type { Router } from 'vue-router'
-import type { RelationRow } from '@/common/answers'
-import { book } from '@/common/book'
-import { isRecord } from '@/common/ids'
-import type { RelationListRequest, RelationQuery } from '@/common/requests'
-import { ui } from '@/common/ui'
-import { textOf } from '@/common/wire'
-import { withQuery } from '@/router'
+import type { RelationRow } from '@/common/api/answers'
+import { book } from '@/common/models/book'
+import { isRecord } from '@/common/util/ids'
+import type { RelationListRequest, RelationQuery } from '@/common/api/requests'
+import { ui } from '@/common/util/ui'
+import { textOf } from '@/common/util/wire'
+import { withQuery } from '@/router/facts'
 
 /** The finder's filters, in the order the request carries them. */
 export const RELATION_FILTERS = [

@@ -1,7 +1,7 @@
 // The theme forms' rules: the termination card from the theme record its opener hands over, and
 // the status label it shows.
-import { isRecord } from '@/common/ids'
-import { textOf } from '@/common/wire'
+import { isRecord } from '@/common/util/ids'
+import { textOf } from '@/common/util/wire'
 
 const missing = (value: unknown) => value === undefined || value === null
 

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
-import type { OperationName } from '@/common/api'
-import { createAppRouter, withQuery } from '@/router'
+import type { OperationName } from '@/common/api/api'
+import { createAppRouter } from '@/router'
+import { withQuery } from '@/router/facts'
 import { fakeApi } from '../../../../../tests/support/fakeApi'
-import { ui } from '@/common/ui'
+import { ui } from '@/common/util/ui'
 import addTheme from './addTheme.vue'
 import terminatedTheme from './terminatedTheme.vue'
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../../../../tests/support/fakeApi')).fakeApi.api }))
-vi.mock('@/common/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/common/api/api', async () => ({ api: (await import('../../../../../tests/support/fakeApi')).fakeApi.api }))
+vi.mock('@/common/util/ui', () => ({ ui: { toast: vi.fn(), alert: vi.fn(() => Promise.resolve()) } }))
 
 const ended = { theme_name: '运输保险续保', theme_status_en: '1', user_name: '张伟', timeConsume: '2天', theme_remark: '评估续保' }
 
