@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from '@/router'
+import { spriteSymbols } from '../../../tests/support/sprite'
 
 vi.mock('@/common/models/book', () => ({ book: { friends: { check: { reset: vi.fn() } } }, portraitUrlFilter: (url: unknown) => url, PORTRAIT_BASE_URL: '', takeOwnIdFrom: vi.fn() }))
 vi.mock('@/common/util/ui', () => ({ ui: { alert: vi.fn(() => Promise.resolve()) } }))
@@ -33,6 +34,15 @@ describe('hub tab', () => {
       ['资源中心', 'Customer Oriented'],
     ])
     expect(app.find(`${hub} .colortext`).text()).toBe('Quorvel')
+  })
+
+  it("draws each tile's mark from the page's sprite, as every icon is drawn", async () => {
+    const { app } = await appAt('/relationship')
+    const symbols = spriteSymbols()
+    const marks = app.findAll(`${hub} .relationship__tile use`).map((use) => use.attributes('href'))
+    expect(marks).toHaveLength(5)
+    for (const mark of marks) expect(symbols.has(mark!.slice(1)), mark).toBe(true)
+    expect(app.find(`${hub} img`).exists()).toBe(false)
   })
 
   it.each([
