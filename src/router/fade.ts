@@ -13,6 +13,8 @@ function fade(el: Element, from: number, to: number, done: () => void): void {
   // the leaving page holds its last keyframe until it is taken out
   const animation = el.animate([{ opacity: from }, { opacity: to }], { duration: FADE_MS, easing: 'ease', fill: to === 0 ? 'forwards' : 'none' })
   running.set(el, animation)
+  // a fade cut short rejects its `finished` promise: nothing waits on it, so the rejection is dropped
+  animation.finished?.catch(() => {})
   animation.onfinish = () => {
     running.delete(el)
     done()
