@@ -10,7 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { freePorts } from '../scripts/ports.mjs'
 import { buildClient, OBSERVE_LONG_TASKS, settle, takeLongTasks } from './screens'
@@ -136,6 +136,19 @@ async function measureOnce(page: Page, body: string): Promise<number> {
   return Math.round(Math.max(0, ...tasks))
 }
 
+/** A phone-sized page signed in as demo, at rest, with the CPU slowed by `slowdown`. */
+async function signedIn(browser: Browser, baseURL: string, slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.addInitScript({ content: OBSERVE_LONG_TASKS })
+  await page.goto('/#/login?loginName=demo&psd=demo1234')
+  await page.waitForURL(/#\/relationship$/)
+  await settle(page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return { context, page }
+}
+
 export async function run(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'qv-bench-answers-'))
   const [http, socket] = await freePorts(2)
@@ -152,14 +165,7 @@ export async function run(): Promise<void> {
     console.log('Large answers in Chromium (375×740): longest main-thread task while decrypted and delivered')
     const bodies = SIZES.map(([label, bytes]) => [label, envelopeAnswer(profileOf(bytes))] as const)
     for (const slowdown of [1, 4]) {
-      const context = await browser.newContext({ baseURL: server.httpUrl, viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      await page.addInitScript({ content: OBSERVE_LONG_TASKS })
-      await page.goto('/#/login?loginName=demo&psd=demo1234')
-      await page.waitForURL(/#\/relationship$/)
-      await settle(page)
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+      const { context, page } = await signedIn(browser, server.httpUrl, slowdown)
       const figures: string[] = []
       for (const [label, body] of bodies) figures.push(`${label} ${String(await measureOnce(page, body)).padStart(5)} ms`)
       console.log(`  CPU ${slowdown}×: ${figures.join('   ')}`)
@@ -168,14 +174,7 @@ export async function run(): Promise<void> {
     console.log('Long lists with a 2 MB answer: longest main-thread task from opening the screen to its rows drawn (0: none over 50 ms)')
     const lists = LONG_LISTS.map((list) => [list, envelopeAnswer(list.answer(LIST_BYTES))] as const)
     for (const slowdown of [1, 4]) {
-      const context = await browser.newContext({ baseURL: server.httpUrl, viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      await page.addInitScript({ content: OBSERVE_LONG_TASKS })
-      await page.goto('/#/login?loginName=demo&psd=demo1234')
-      await page.waitForURL(/#\/relationship$/)
-      await settle(page)
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+      const { context, page } = await signedIn(browser, server.httpUrl, slowdown)
       // at the machine's own speed the search results alone; every list at the phone's
       const figures: string[] = []
       for (const [list, body] of slowdown === 1 ? lists.slice(0, 1) : lists) figures.push(`${list.label} ${String(await measureList(page, list, body)).padStart(5)} ms`)
