@@ -30,7 +30,9 @@ const textRows = (page: Page) =>
   page.locator(`${room} .chat-row`).evaluateAll((rows) =>
     rows.flatMap((row) => {
       const text = row.querySelector('.chat-row__text')?.textContent
-      const list = row.closest('.groupchat__messages')!
+      // only the rows standing in the room's list (not a copy on its way in or out)
+      const list = row.closest('.groupchat__messages')
+      if (!list) return []
       const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
       return text === undefined || text === null ? [] : [{ text, top: Math.round(top) }]
     }),
@@ -58,11 +60,18 @@ test('a long room opens at its end and pages back to its first message, keeping 
     const loading = page.locator(`${room} .groupchat__top .van-loading`)
     if (await loading.isVisible()) {
       pages++
-      const scrollTop = await list.evaluate((el) => el.scrollTop)
-      // a row in view to hold still (on a busy machine the rows can still be drawing: then the
-      // nearest text row above the view stands in)
-      const rows = await textRows(page)
-      const shown = rows.find((r) => r.top >= scrollTop) ?? rows[rows.length - 1]
+      // the wheel scrolls on for a few frames: measure once the list stands still
+      const [scrollTop, height] = await list.evaluate(async (el) => {
+        for (let still = 0, last = -1, guard = 0; still < 3 && guard < 120; guard++) {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+        return [el.scrollTop, el.clientHeight]
+      })
+      // a text row in view to hold still (rows drawn ahead below the view may be let go); while
+      // only pictures and files stand in view, this page is not measured
+      const shown = (await textRows(page)).find((r) => r.top >= scrollTop && r.top < scrollTop + height)
       if (!shown) continue
       const row = page.locator(`${room} .chat-row__text`).getByText(shown.text, { exact: true })
       const before = await row.boundingBox()
