@@ -1,6 +1,7 @@
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { base64ToBytes, crypto, makeEnvelopeCodec } from './crypto'
+import { joinPieces, type TextPiece } from './textPieces'
 import {
   BLOCK,
   BLOCK_ROOM,
@@ -83,6 +84,30 @@ describe('server-made ciphers', () => {
 
   it('crypto.decrypt uses the configured client key', () => {
     expect(crypto.decrypt(opensslEncrypt('{"a":"答"}', clientPublic))).toBe('{"a":"答"}')
+  })
+})
+
+describe('a server-made cipher decrypted in parts', () => {
+  // three-byte characters against 85-byte blocks: cuts fall inside characters
+  const text = '{"主题":"' + '来料检验、年度议价'.repeat(40) + '"}'
+  const cipher = opensslEncrypt(text, clientPublic)
+  const blocks = Buffer.from(cipher, 'base64').length / BLOCK
+
+  const inParts = (parts: number) => Array.from({ length: parts }, (_, part) => codec.decryptPart(cipher, part, parts))
+
+  it.each([1, 2, 3, 4, blocks - 1, blocks, blocks + 3])('joins to the text in %i parts', (parts) => {
+    const pieces = inParts(parts)
+    expect(pieces.every((piece) => piece !== undefined)).toBe(true)
+    expect(joinPieces(pieces as TextPiece[])).toBe(text)
+  })
+
+  it('gives nothing for a part whose blocks do not decrypt, or a part that is not one of them', () => {
+    const bytes = Buffer.from(cipher, 'base64')
+    bytes.fill(0xff, bytes.length - BLOCK)
+    const broken = bytes.toString('base64')
+    expect(codec.decryptPart(broken, 0, 2)).toBeDefined()
+    expect(codec.decryptPart(broken, 1, 2)).toBeUndefined()
+    expect([codec.decryptPart(cipher, 2, 2), codec.decryptPart(cipher, -1, 2), codec.decryptPart(cipher, 0.5, 2)]).toEqual([undefined, undefined, undefined])
   })
 })
 

@@ -13,7 +13,13 @@ function startWorker(): Worker | undefined {
   return new Worker(new URL('./decrypt.worker.ts', import.meta.url), { type: 'module', name: 'decrypt' })
 }
 
-const decryptor = lazy(() => makeDecryptor((cipher) => codec().decryptText(cipher), startWorker))
+/**
+ * Long answers are shared between this many workers: one core is left to the screen's thread, and
+ * past four the extra workers' start-up and memory buy little on a phone.
+ */
+export const DECRYPT_WORKERS = Math.min(4, Math.max(1, (globalThis.navigator?.hardwareConcurrency || 2) - 1))
+
+const decryptor = lazy(() => makeDecryptor((cipher) => codec().decryptText(cipher), startWorker, { workers: DECRYPT_WORKERS }))
 
 export const crypto = {
   /** The request body of an encrypted operation: the JSON text of {paramData: cipher}. */

@@ -8,6 +8,7 @@
 import asn1 from 'node-forge/lib/asn1'
 import util from 'node-forge/lib/util'
 import { kernelOpener, type BlockOpener } from './rsaKernel'
+import { pieceOf, type TextPiece } from './textPieces'
 
 /** Encrypts and decrypts texts longer than one RSA block in the server's block format. */
 export interface EnvelopeCodec {
@@ -15,6 +16,11 @@ export interface EnvelopeCodec {
   encryptText(text: string): string
   /** The text, or undefined when the cipher does not decrypt (never throws). */
   decryptText(cipher: string): string | undefined
+  /**
+   * Part `part` of `parts` of the cipher's blocks (in their order, split as evenly as they go),
+   * decrypted and decoded as far as its own characters reach; undefined when it does not decrypt.
+   */
+  decryptPart(cipher: string, part: number, parts: number): TextPiece | undefined
 }
 
 interface PublicKey {
@@ -265,6 +271,33 @@ export function makeEnvelopeCodec(publicKeyB64: string, privateKeyB64: string, k
   const privateKey = lazy(() => readPrivateKey(privateKeyB64, kernel))
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
+  /** The bytes of a cipher of whole blocks, or undefined. */
+  function cipherBytes(cipher: string): Uint8Array | undefined {
+    if (typeof cipher !== 'string') return undefined
+    const bytes = base64ToBytes(cipher)
+    return bytes && bytes.length > 0 && bytes.length % privateKey().k === 0 ? bytes : undefined
+  }
+
+  /** The joined messages of blocks `first` up to `end`, or undefined when one does not decrypt. */
+  function openBlocks(bytes: Uint8Array, first: number, end: number): Uint8Array | undefined {
+    const key = privateKey()
+    const parts: Uint8Array[] = []
+    let total = 0
+    for (let block = first; block < end; block++) {
+      const part = decryptBlock(key, bytes, block * key.k)
+      if (!part) return undefined
+      parts.push(part)
+      total += part.length
+    }
+    const joined = new Uint8Array(total)
+    let at = 0
+    for (const part of parts) {
+      joined.set(part, at)
+      at += part.length
+    }
+    return joined
+  }
+
   return {
     encryptText(text) {
       const key = publicKey()
@@ -280,25 +313,21 @@ export function makeEnvelopeCodec(publicKeyB64: string, privateKeyB64: string, k
 
     decryptText(cipher) {
       try {
-        if (typeof cipher !== 'string') return undefined
-        const key = privateKey()
-        const bytes = base64ToBytes(cipher)
-        if (!bytes || bytes.length === 0 || bytes.length % key.k !== 0) return undefined
-        const parts: Uint8Array[] = []
-        let total = 0
-        for (let offset = 0; offset < bytes.length; offset += key.k) {
-          const part = decryptBlock(key, bytes, offset)
-          if (!part) return undefined
-          parts.push(part)
-          total += part.length
-        }
-        const joined = new Uint8Array(total)
-        let at = 0
-        for (const part of parts) {
-          joined.set(part, at)
-          at += part.length
-        }
-        return utf8.decode(joined)
+        const bytes = cipherBytes(cipher)
+        const message = bytes && openBlocks(bytes, 0, bytes.length / privateKey().k)
+        return message && utf8.decode(message)
+      } catch {
+        return undefined
+      }
+    },
+
+    decryptPart(cipher, part, parts) {
+      try {
+        const bytes = cipherBytes(cipher)
+        if (!bytes || !Number.isInteger(part) || !Number.isInteger(parts) || part < 0 || part >= parts) return undefined
+        const blocks = bytes.length / privateKey().k
+        const message = openBlocks(bytes, Math.floor((part * blocks) / parts), Math.floor(((part + 1) * blocks) / parts))
+        return message && pieceOf(message)
       } catch {
         return undefined
       }

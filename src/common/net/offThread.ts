@@ -1,6 +1,7 @@
 // Long answers are decrypted in a worker: the private-key arithmetic takes milliseconds per
 // kilobyte, and a large answer on the screen's thread freezes it for a good part of a second.
 // Short ones stay here, where a round trip to the worker would cost more than the work.
+import { joinPieces, type TextPiece } from './textPieces'
 
 export interface Decryptor {
   /** The text of the cipher, or undefined when it does not decrypt. Never rejects. */
@@ -27,11 +28,28 @@ export type ReadAnswer =
 /** A read answer with its cipher decrypted: `text` is undefined when the data does not decrypt. */
 export type OpenedAnswer = Exclude<ReadAnswer, { kind: 'cipher' }> | { kind: 'text'; text: string | undefined }
 
-/** What a decrypting worker answers for one request: a cipher's text, or an opened body. */
+/**
+ * One job for a decrypting worker: a cipher, or a whole answer body to read. A long one carries
+ * `part` and `parts`: the worker decrypts only that share of the blocks.
+ */
+export interface DecryptJob {
+  id: number
+  cipher?: string
+  body?: ArrayBuffer
+  part?: number
+  parts?: number
+}
+
+/**
+ * What a decrypting worker answers for one job: a cipher's text, or an opened body; for a part,
+ * its piece (null when it does not decrypt) or, for a body that holds no cipher, what it opened.
+ */
 export interface DecryptReply {
   id: number
   text?: string | undefined
   opened?: OpenedAnswer
+  part?: number
+  piece?: TextPiece | null
 }
 
 /** From this many Base64 characters (eight blocks of a 768-bit key) an answer goes to the worker. */
@@ -39,6 +57,20 @@ export const OFF_THREAD_FROM = 1024
 
 /** From this many bytes a whole answer body is read in the worker: its text alone takes tens of milliseconds to decode. */
 export const BODY_OFF_THREAD_FROM = 64 * 1024
+
+/**
+ * A long answer is shared out so that each worker gets at least this many characters (32 blocks,
+ * some milliseconds of arithmetic): below that the extra messages cost more than they save.
+ */
+export const PART_FROM = 32 * 128
+
+export interface DecryptorOptions {
+  offThreadFrom?: number
+  bodyOffThreadFrom?: number
+  /** How many workers may share the long answers. */
+  workers?: number
+  partFrom?: number
+}
 
 /** An empty body, a body that is not JSON and one that is not a record are unreadable. */
 export function readAnswerBody(body: string): ReadAnswer {
@@ -59,98 +91,160 @@ export function readAnswerBody(body: string): ReadAnswer {
 
 const utf8 = new TextDecoder()
 
-/** Opens a body on this thread, decrypting with `decrypt`. */
-export function openAnswerBody(body: ArrayBuffer, decrypt: (cipher: string) => string | undefined): OpenedAnswer {
+/** The cipher a body holds, or what the body opens to when it holds none. */
+export function cipherOfBody(body: ArrayBuffer): string | Exclude<OpenedAnswer, { kind: 'text'; text: string }> {
   const read = readAnswerBody(utf8.decode(body))
   if (read.kind !== 'cipher') return read
-  return { kind: 'text', text: typeof read.cipher === 'string' ? safely(decrypt, read.cipher) : undefined }
+  return typeof read.cipher === 'string' ? read.cipher : { kind: 'text', text: undefined }
+}
+
+/** Opens a body on this thread, decrypting with `decrypt`. */
+export function openAnswerBody(body: ArrayBuffer, decrypt: (cipher: string) => string | undefined): OpenedAnswer {
+  const cipher = cipherOfBody(body)
+  return typeof cipher === 'string' ? { kind: 'text', text: safely(decrypt, cipher) } : cipher
 }
 
 /**
- * `here` decrypts on this thread; `startWorker` gives the worker, or undefined where none can run.
- * A worker that fails hands its pending ciphers and all later ones back to this thread.
+ * `here` decrypts on this thread; `startWorker` gives a worker, or undefined where none can run.
+ * A long answer is shared between up to `workers` workers, started together when the first job
+ * comes. A worker that fails hands every pending job and all later ones back to this thread.
  */
 export function makeDecryptor(
   here: (cipher: string) => string | undefined,
   startWorker: () => Worker | undefined,
-  offThreadFrom = OFF_THREAD_FROM,
-  bodyOffThreadFrom = BODY_OFF_THREAD_FROM,
+  options: DecryptorOptions = {},
 ): Decryptor {
-  let worker: Worker | undefined
+  const { offThreadFrom = OFF_THREAD_FROM, bodyOffThreadFrom = BODY_OFF_THREAD_FROM, workers = 1, partFrom = PART_FROM } = options
+  interface PoolWorker {
+    worker: Worker
+    /** Jobs posted to it and not answered yet. */
+    load: number
+  }
+  let pool: PoolWorker[] | undefined
   let broken = false
   let nextId = 1
-  type Job = { cipher: string; done: (text: string | undefined) => void } | { body: ArrayBuffer; opened: (answer: OpenedAnswer) => void }
+
+  type Work = { cipher: string } | { body: ArrayBuffer }
+  interface Job {
+    work: Work
+    finish: (answer: OpenedAnswer) => void
+    /** The pieces of a shared job, by part; undefined for a job a single worker answers whole. */
+    pieces?: (TextPiece | undefined)[]
+    waiting: number
+  }
   const pending = new Map<number, Job>()
 
-  function redoHere(job: Job) {
-    if ('cipher' in job) job.done(safely(here, job.cipher))
-    else job.opened(openAnswerBody(job.body, here))
-  }
+  const finishHere = (job: Job) => job.finish('cipher' in job.work ? { kind: 'text', text: safely(here, job.work.cipher) } : openAnswerBody(job.work.body, here))
 
   function giveUp() {
     broken = true
-    worker?.terminate()
-    worker = undefined
+    for (const { worker } of pool ?? []) worker.terminate()
+    pool = undefined
     const left = [...pending.values()]
     pending.clear()
-    for (const job of left) redoHere(job)
+    for (const job of left) finishHere(job)
   }
 
-  /** Posts the job to the worker, or does it here when none can take it. */
-  function post(message: { cipher: string } | { body: ArrayBuffer }, job: Job) {
-    const target = workerOf()
-    if (!target) {
-      redoHere(job)
+  function startPool(): PoolWorker[] | undefined {
+    if (broken || pool) return pool
+    const started: PoolWorker[] = []
+    for (let i = 0; i < Math.max(1, workers); i++) {
+      let worker: Worker | undefined
+      try {
+        worker = startWorker()
+      } catch {
+        worker = undefined
+      }
+      if (!worker) break
+      const entry: PoolWorker = { worker, load: 0 }
+      worker.onmessage = (event: MessageEvent<DecryptReply>) => {
+        entry.load = Math.max(0, entry.load - 1)
+        answered(event.data)
+      }
+      worker.onerror = giveUp
+      worker.onmessageerror = giveUp
+      started.push(entry)
+    }
+    if (started.length === 0) broken = true
+    else pool = started
+    return pool
+  }
+
+  function answered(reply: DecryptReply | undefined) {
+    const job = reply && pending.get(reply.id)
+    if (!reply || !job) return
+    if (!job.pieces) {
+      pending.delete(reply.id)
+      if ('cipher' in job.work) job.finish({ kind: 'text', text: typeof reply.text === 'string' ? reply.text : undefined })
+      else if (isOpened(reply.opened)) job.finish(reply.opened)
+      else finishHere(job)
       return
     }
+    const part = reply.part
+    if (typeof part !== 'number' || !(part in job.pieces) || job.pieces[part] !== undefined) return
+    if (reply.piece === null || (isOpened(reply.opened) && 'body' in job.work)) {
+      // a part that does not decrypt spoils the whole; a body without a cipher reads the same in every worker
+      pending.delete(reply.id)
+      job.finish(reply.piece === null ? { kind: 'text', text: undefined } : reply.opened!)
+      return
+    }
+    if (!isPiece(reply.piece)) {
+      pending.delete(reply.id)
+      finishHere(job)
+      return
+    }
+    job.pieces[part] = reply.piece
+    if (--job.waiting > 0) return
+    pending.delete(reply.id)
+    job.finish({ kind: 'text', text: joinPieces(job.pieces as TextPiece[]) })
+  }
+
+  /** Shares the work between the least busy workers, or does it here when none can take it. */
+  function post(work: Work, size: number, finish: Job['finish']) {
+    const job: Job = { work, finish, waiting: 1 }
+    const targets = startPool()
+    if (!targets) return finishHere(job)
+    const parts = Math.max(1, Math.min(targets.length, Math.floor(size / partFrom)))
+    const chosen = [...targets].sort((a, b) => a.load - b.load).slice(0, parts)
     const id = nextId++
+    if (parts > 1) {
+      job.pieces = Array.from({ length: parts }, () => undefined)
+      job.waiting = parts
+    }
     pending.set(id, job)
     try {
-      // the body is copied, not moved: this thread opens it itself should the worker fail
-      target.postMessage({ id, ...message })
+      chosen.forEach((target, part) => {
+        target.load++
+        // the body is copied, not moved: this thread opens it itself should a worker fail
+        target.worker.postMessage(parts > 1 ? { id, ...work, part, parts } : { id, ...work })
+      })
     } catch {
       giveUp()
     }
   }
 
-  function workerOf(): Worker | undefined {
-    if (broken) return undefined
-    if (worker) return worker
-    try {
-      worker = startWorker()
-    } catch {
-      worker = undefined
-    }
-    if (!worker) {
-      broken = true
-      return undefined
-    }
-    worker.onmessage = (event: MessageEvent<DecryptReply>) => {
-      const job = pending.get(event.data?.id)
-      if (!job) return
-      pending.delete(event.data.id)
-      if ('cipher' in job) job.done(typeof event.data.text === 'string' ? event.data.text : undefined)
-      else if (event.data.opened && typeof event.data.opened === 'object') job.opened(event.data.opened)
-      else redoHere(job)
-    }
-    worker.onerror = giveUp
-    worker.onmessageerror = giveUp
-    return worker
-  }
-
   const decryptor: Decryptor = {
     decrypt(cipher) {
       if (typeof cipher !== 'string' || cipher.length < offThreadFrom) return Promise.resolve(safely(here, cipher))
-      return new Promise((done) => post({ cipher }, { cipher, done }))
+      return new Promise((done) => post({ cipher }, cipher.length, (opened) => done(opened.kind === 'text' ? opened.text : undefined)))
     },
     async open(body) {
-      if (body.byteLength >= bodyOffThreadFrom) return new Promise((opened) => post({ body }, { body, opened }))
-      const read = readAnswerBody(utf8.decode(body))
-      if (read.kind !== 'cipher') return read
-      return { kind: 'text', text: typeof read.cipher === 'string' ? await decryptor.decrypt(read.cipher) : undefined }
+      if (body.byteLength >= bodyOffThreadFrom) return new Promise((opened) => post({ body }, body.byteLength, opened))
+      const cipher = cipherOfBody(body)
+      return typeof cipher === 'string' ? { kind: 'text', text: await decryptor.decrypt(cipher) } : cipher
     },
   }
   return decryptor
+}
+
+function isOpened(value: unknown): value is OpenedAnswer {
+  return typeof value === 'object' && value !== null && typeof (value as { kind?: unknown }).kind === 'string'
+}
+
+function isPiece(value: unknown): value is TextPiece {
+  if (typeof value !== 'object' || value === null) return false
+  const { head, text, tail } = value as Partial<TextPiece>
+  return head instanceof Uint8Array && typeof text === 'string' && tail instanceof Uint8Array
 }
 
 function safely(here: (cipher: string) => string | undefined, cipher: string): string | undefined {
