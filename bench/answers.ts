@@ -12,8 +12,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
-import { freePorts } from '../scripts/ports.mjs'
-import { buildClient, OBSERVE_LONG_TASKS, settle, takeLongTasks } from './screens'
+import { buildOnce, OBSERVE_LONG_TASKS, settle, takeLongTasks, type Built } from './screens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = [['1 KB (the screen alone)', 1024], ['100 KB', 100 * 1024], ['1 MB', 1024 * 1024], ['4 MB', 4 * 1024 * 1024]] as const
@@ -149,15 +148,14 @@ async function signedIn(browser: Browser, baseURL: string, slowdown: number): Pr
   return { context, page }
 }
 
-export async function run(): Promise<void> {
+/** `given`: a build of the client to use (the whole bench makes one for all its parts). */
+export async function run(given?: Built): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'qv-bench-answers-'))
-  const [http, socket] = await freePorts(2)
-  const dist = join(work, 'dist')
-  await buildClient(dist, { http, socket })
+  const { dist, ports } = given ?? (await buildOnce(work))
   const { startServer } = (await import(new URL('../server/src/app.ts', import.meta.url).href)) as {
     startServer: (o: Record<string, unknown>) => Promise<{ httpUrl: string; close(): Promise<void> }>
   }
-  const server = await startServer({ httpPort: http, socketPort: socket, dataDir: join(work, 'data'), staticRoots: { app: dist, web: dist }, quiet: true })
+  const server = await startServer({ httpPort: ports.http, socketPort: ports.socket, imagePort: ports.image, dataDir: join(work, 'data'), staticRoots: { app: dist, web: dist }, quiet: true })
   const executablePath = findChromium()
   if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set QV_CHROMIUM")
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })

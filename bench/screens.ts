@@ -60,6 +60,8 @@ export interface ScreenScenario {
   initScript?: string
   /** Budgets of its own phases, by phase name (see `budgetOf` for the defaults). */
   budgets?: Record<string, Budget>
+  /** Its phases wait for the page to be quiet themselves, before and after their work (the sweep). */
+  settlesItself?: boolean
 }
 
 /** What a phase must stay within: its longest task, or no more tasks over 50 ms than the floor's. */
@@ -77,8 +79,8 @@ export const ROUNDS = Math.max(1, Number(process.env.QV_BENCH_ROUNDS) || 3)
  */
 export const LIST_ROWS = Math.max(100, Number(process.env.QV_BENCH_LIST_ROWS) || 1000)
 export const rowsText = (n: number) => n.toLocaleString('en')
-/** How far a list is scrolled, here and in the floor: 200 frames of 120 px. */
-export const SCROLL_FRAMES = 200
+/** How far a list is scrolled, here and in the floor: 120 frames of 120 px, two seconds of a steady finger. */
+export const SCROLL_FRAMES = 120
 const QUIET_MS = 500
 const SETTLE_LIMIT_MS = 10_000
 
@@ -280,7 +282,7 @@ async function measure(scenario: ScreenScenario, browser: Browser, work: string,
     const figures = new Map<string, PhaseFigure>()
     for (const phase of scenario.phases ?? PHASES) {
       const own = await scenario.run(page, phase)
-      await settle(page)
+      if (!scenario.settlesItself) await settle(page)
       const tasks = await takeLongTasks(page)
       figures.set(phase, own ?? { longestMs: Math.round(Math.max(0, ...tasks)), over50: tasks.filter((ms) => ms > 50).length })
     }

@@ -144,6 +144,8 @@ export const sweep: ScreenScenario = {
   name: 'sweep',
   phases: SCREENS.map(labelOf),
   initScript: OBSERVE_DRAWING,
+  // a screen is measured until it is quiet, and the next one is tapped from a quiet hub
+  settlesItself: true,
   async fixtures() {},
   // each screen is held to the 100 ms of a tap (the default budget of a phase)
   async run(page, phase) {

@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openRoute, type ScreenScenario } from '../screens'
+import { openRoute, SCROLL_FRAMES, settle, type ScreenScenario } from '../screens'
 
 export const PEOPLE = 5000
 const DEPARTMENT = 'd0199'
@@ -50,7 +50,7 @@ export async function addStaff(dir: string) {
 }
 
 /** Scrolls the page by `frames` steps of 120 px, one step a frame, as a finger would. */
-export async function scrollPage(page: Page, direction: 'down' | 'up', frames = 200): Promise<void> {
+export async function scrollPage(page: Page, direction: 'down' | 'up', frames = SCROLL_FRAMES): Promise<void> {
   await page.evaluate(
     async ({ direction, frames }) => {
       const root = document.documentElement
@@ -65,11 +65,18 @@ export async function scrollPage(page: Page, direction: 'down' | 'up', frames = 
 
 /**
  * The activation goes on after the rows show: the new request count makes the contacts model load
- * its trees again, and the large answers are decrypted off the main thread without a long task or
- * a request in between. Its tasks belong to this phase, not to the scrolling after it.
+ * its trees again, and the large answers are decrypted in the workers without a long task or a
+ * request on the page in between. Its tasks belong to this phase, not to the scrolling after it,
+ * so the phase lasts until the page is quiet and no worker was busy: a worker takes a call from
+ * the bench only once the job it is on is done.
  */
 export async function modelAtRest(page: Page): Promise<void> {
-  await page.waitForTimeout(4000)
+  for (let round = 0; round < 20; round++) {
+    await settle(page)
+    const asked = Date.now()
+    await Promise.all(page.workers().map((worker) => worker.evaluate('0').catch(() => undefined)))
+    if (Date.now() - asked < 50) return
+  }
 }
 
 /** One character into a search field, as a keystroke. */

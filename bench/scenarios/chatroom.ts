@@ -43,26 +43,32 @@ async function wheelThrough(page: Page, direction: 'down' | 'up') {
 
 /**
  * Asks for older pages at the top until the room's history has ended, and leaves the view at the
- * first message, where the scroll down starts.
+ * first message, where the scroll down starts. The loop runs inside the page, frame by frame, so
+ * that no round trip to the bench adds to each page.
  */
 async function pageBackToFirst(page: Page) {
-  for (let guard = 0; guard < 1000; guard++) {
-    if (await page.locator(TOP).getByText('没有更多消息了').isVisible()) break
-    await page.locator(LIST).evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await page.locator(`${TOP} .van-loading`).waitFor({ state: 'hidden' })
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-  }
-  // the rows of the last page are kept in place below the top: go up to the first message
-  await page.locator(LIST).evaluate(async (el) => {
-    for (let still = 0, guard = 0; still < 3 && guard < 600; guard++) {
-      still = el.scrollTop === 0 ? still + 1 : 0
-      el.scrollTop = 0
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    }
-  })
+  // no named functions inside: tsx would give them a helper that the page does not have
+  await page.locator(LIST).evaluate(
+    async (el, top) => {
+      for (let guard = 0; guard < 1000; guard++) {
+        if ((document.querySelector(top)?.textContent ?? '').includes('没有更多消息了')) break
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        for (let wait = 0; wait < 600; wait++) {
+          if (![...document.querySelectorAll(`${top} .van-loading`)].some((e) => e.getClientRects().length > 0)) break
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+      }
+      // the rows of the last page are kept in place below the top: go up to the first message
+      for (let still = 0, guard = 0; still < 3 && guard < 600; guard++) {
+        still = el.scrollTop === 0 ? still + 1 : 0
+        el.scrollTop = 0
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    },
+    TOP,
+  )
 }
 
 async function messageFromDemo2(page: Page) {
