@@ -52,14 +52,19 @@ export interface ScreenScenario {
   /** Phases of its own, in order, for a screen whose work is not paging (default: PHASES). */
   phases?: readonly string[]
   fixtures(dir: string): void | Promise<void>
-  /** Resolves with figures of its own where the phase measures them itself (the sweep). */
-  run(page: Page, phase: string): Promise<void | PhaseFigure>
+  /**
+   * Resolves with figures of its own where the phase measures them itself (the sweep: all of
+   * them; a screen: the time to its content), which stand over those taken from the long tasks.
+   */
+  run(page: Page, phase: string): Promise<void | Partial<PhaseFigure>>
   /** Lines printed under the figures once every phase has run (e.g. how many rows are drawn). */
   facts?(page: Page): Promise<string[]>
   /** A script of its own to run in the page before the client's (e.g. an observer). */
   initScript?: string
   /** Budgets of its own phases, by phase name (see `budgetOf` for the defaults). */
   budgets?: Record<string, Budget>
+  /** Budgets of the time to content its phases measure, by phase name, with what that time runs from and to. */
+  contentBudgets?: Record<string, { what: string; ms: number }>
   /** Its phases wait for the page to be quiet themselves, before and after their work (the sweep). */
   settlesItself?: boolean
 }
@@ -284,7 +289,7 @@ async function measure(scenario: ScreenScenario, browser: Browser, work: string,
       const own = await scenario.run(page, phase)
       if (!scenario.settlesItself) await settle(page)
       const tasks = await takeLongTasks(page)
-      figures.set(phase, own ?? { longestMs: Math.round(Math.max(0, ...tasks)), over50: tasks.filter((ms) => ms > 50).length })
+      figures.set(phase, { longestMs: Math.round(Math.max(0, ...tasks)), over50: tasks.filter((ms) => ms > 50).length, ...own })
     }
     if (round === 0 && scenario.facts) for (const line of await scenario.facts(page)) console.log(`    ${line}`)
     return figures
@@ -391,12 +396,16 @@ export async function run(only: string[] = [], given?: Built): Promise<void> {
         const each = `[${listOf(figures, 'longestMs')} / ${listOf(figures, 'over50')}${content === undefined ? '' : ` / ${listOf(figures, 'contentMs')}`}]`
         console.log(`    ${phase.padEnd(width)} ${pad(longest, 6)} ms ${pad(over, 4)} over 50 ms${shown}   ${each}`)
         const budget = budgetOf(scenario, phase)
-        if (budget === null) continue
-        if ('longestMs' in budget) {
+        if (budget && 'longestMs' in budget) {
           summary.push({ screen: scenario.name, phase, median: `${longest} ms`, budget: `≤ ${budget.longestMs} ms`, verdict: longest <= budget.longestMs ? 'within' : 'over' })
-        } else {
+        } else if (budget) {
           const floor = floorMedian(budget.overFloor)
           summary.push({ screen: scenario.name, phase, median: `${over} over 50`, budget: `≤ floor ${floor.over50}`, verdict: over <= floor.over50 ? 'within' : 'over' })
+        }
+        const contentBudget = scenario.contentBudgets?.[phase]
+        if (contentBudget && content !== undefined) {
+          const verdict = content <= contentBudget.ms ? 'within' : 'over'
+          summary.push({ screen: scenario.name, phase: `${phase}: ${contentBudget.what}`, median: `${content} ms`, budget: `≤ ${contentBudget.ms} ms`, verdict })
         }
       }
     }

@@ -1,6 +1,7 @@
 // The task screen over a running task of demo's with 1,000 themes in one answer (names and
 // descriptions of mixed length, every state, some with a latest result and a meeting). Besides the
-// helper's figures it prints the time from the theme answer's arrival to the first drawn rows.
+// helper's figures it gives the time from the theme answer's arrival to the first drawn rows, as
+// the mount's time to content (budget 100 ms).
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { openRoute, scrollThrough, type ScreenScenario } from '../screens'
@@ -45,6 +46,7 @@ const ANSWER_TO_ROWS = `
 
 export const scenario: ScreenScenario = {
   name: 'task screen, 1,000 themes',
+  contentBudgets: { mount: { what: 'answer to drawn theme list', ms: 100 } },
   async fixtures(dir) {
     const file = join(dir, 'workbench-tasks.json')
     const seed = JSON.parse(await readFile(file, 'utf8')) as { themes: unknown[]; meetings: unknown[] }
@@ -57,7 +59,7 @@ export const scenario: ScreenScenario = {
       await openRoute(page, `/vosk/taskDetail?taskId=${TASK}`)
       await page.locator(`${LAYER} .task-theme`).first().waitFor()
       await page.waitForFunction('window.__qvRowsDrawnAt > 0')
-      console.log(`    answer to drawn theme list: ${String(await page.evaluate(ANSWER_TO_ROWS))} ms`)
+      return { contentMs: (await page.evaluate(ANSWER_TO_ROWS)) as number }
     } else if (phase === 'scroll down' || phase === 'scroll up') {
       await scrollThrough(page, LAYER, phase === 'scroll down' ? 'down' : 'up')
     }
