@@ -236,6 +236,27 @@ for (const f of forms) {
   })
 }
 
+test('a file still on its way when the form is shown for another provider is dropped, not attached to the new form', async ({ page }) => {
+  const bank = forms.find((f) => f.name === 'bankServiceApply')!
+  const form = await openForm(page, bank)
+  let held: (() => Promise<void>) | undefined
+  await page.route('**/portal/image/upload', (route) => {
+    held = () => route.continue().catch(() => {})
+  })
+  const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/portal/image/upload'))
+  await form.locator('input[type="file"]').setInputFiles(fixture('small-picture.png'))
+  await expect.poll(() => held !== undefined).toBe(true)
+  await open(page, `${bank.route}?companyId=res-b02`)
+  await dropped
+  await held!()
+  await expect(form.locator('.finance-form__file')).toHaveText('')
+  await expect(toast(page)).toBeHidden()
+  // the new form takes a file of its own
+  await page.unroute('**/portal/image/upload')
+  await form.locator('input[type="file"]').setInputFiles(fixture('small-note.txt'))
+  await expect(form.locator('.finance-form__file')).toHaveText(/\.txt$/)
+})
+
 test.describe('answers without data', () => {
   const empty = { code: 0, message: '操作成功', data: null }
 

@@ -2,7 +2,7 @@
 // attachment, and the guarded submit whose success alert goes two steps back. Answers that arrive
 // after the user left the form are dropped. Shown again for another provider, the form starts
 // as one built anew for that provider.
-import { onBeforeUnmount, reactive } from 'vue'
+import { onBeforeUnmount, reactive, readonly, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { EmptyAnswer } from '../../common/api/answers'
 import type { Failure } from '../../common/api/api'
@@ -42,6 +42,8 @@ export function useFinanceForm<F extends object, A extends FormInit, B>(options:
   const route = useRoute()
   const guard = useGuardedSubmit()
   const frame = reactive(emptyFrame(options.companyId)) as FrameValues
+  // A file still on its way for the record shown before must not become this record's attachment.
+  const uploadKey = ref(0)
   let alive = true
   let loading = false
   let indicator: ReturnType<typeof ui.loading> | undefined
@@ -62,6 +64,7 @@ export function useFinanceForm<F extends object, A extends FormInit, B>(options:
     stopLoading()
     Object.assign(options.form, options.emptyForm())
     Object.assign(frame, emptyFrame(route.query.companyId))
+    uploadKey.value++
     guard.release()
     askInit(route.query.companyId)
   })
@@ -139,5 +142,5 @@ export function useFinanceForm<F extends object, A extends FormInit, B>(options:
     })
   }
 
-  return { frame, uploadEvents, submit, busy: guard.busy }
+  return { frame, uploadEvents, uploadKey: readonly(uploadKey), submit, busy: guard.busy }
 }
