@@ -1,6 +1,7 @@
-// Long answers are decrypted in a worker: the private-key arithmetic takes milliseconds per
-// kilobyte, and a large answer on the screen's thread freezes it for a good part of a second.
-// Short ones stay here, where a round trip to the worker would cost more than the work.
+// Long answers are decrypted in workers: the private-key arithmetic takes milliseconds per
+// kilobyte, and a large answer on the screen's thread freezes it for a good part of a second; the
+// longest are shared between several workers. Short ones stay here, where a round trip to a worker
+// would cost more than the work.
 import { joinPieces, type TextPiece } from './textPieces'
 
 export interface Decryptor {
