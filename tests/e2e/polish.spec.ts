@@ -48,7 +48,8 @@ test.describe('financing forms', () => {
     const screens = [...forms.map((route) => `${route}?companyId=res-b01`), '/vosk/riskControInitTradeIndexApply?sourceCompanyId=res-f01']
     for (const route of screens) {
       await open(page, route)
-      const labels = page.locator('[data-page] .van-field__label')
+      // the screen's own labels: the one left may still be sliding out
+      const labels = page.locator(`[data-page="${route.split('?')[0].split('/').pop()}"] .van-field__label`)
       await expect(labels.first()).toBeVisible()
       for (const label of await labels.all()) {
         const text = (await label.textContent())?.trim()
